@@ -1,0 +1,117 @@
+// Build settings: every fixed value the game and its content server share. Each one can be
+// overridden at build time through an environment variable (PARVELLO_ + the name in
+// SCREAMING_SNAKE_CASE, e.g. PARVELLO_AES_KEY); the defaults below are for development.
+// The app bundle receives the resolved values through Vite's `define` (see vite.config.ts);
+// Node tools and tests resolve them from process.env with the same function.
+
+export interface AdUnitIds {
+  readonly android: string;
+  readonly ios: string;
+}
+
+export interface BuildSettings {
+  /** Scheme and host of the content server; empty means the origin the app was served from. */
+  readonly contentServerBaseUrl: string;
+  /** 32 lowercase hexadecimal characters, sent with the info request. */
+  readonly infoApiKey: string;
+  /** 32 ASCII characters: the AES-256 key. */
+  readonly aesKey: string;
+  /** 16 ASCII characters: the AES-CBC initialisation vector. */
+  readonly aesIv: string;
+  /** 15 ASCII letters and digits appended to request tokens. */
+  readonly tokenSuffix: string;
+  /** 16 characters: the first field of a valid server token. */
+  readonly serverTokenMarker: string;
+  /** UUID of the push-notification application. */
+  readonly pushAppId: string;
+  readonly bannerAdUnitId: AdUnitIds;
+  readonly bannerAdUnitId2: AdUnitIds;
+  readonly rewardedAdUnitId: AdUnitIds;
+  readonly storePageUrl: string;
+  readonly publisherSiteUrl: string;
+  readonly supportEmail: string;
+  readonly privacyPolicyUrl: string;
+  /** Gift code → coins it credits. */
+  readonly giftCodes: Readonly<Record<string, number>>;
+}
+
+const IOS_BANNER_PLACEHOLDER = '<YOUR_IOS_BANNER_AD_UNIT_ID>';
+const IOS_REWARDED_PLACEHOLDER = '<YOUR_IOS_INTERSTITIAL_AD_UNIT_ID>';
+
+export const developmentSettings: BuildSettings = {
+  contentServerBaseUrl: '',
+  infoApiKey: '5f0c9a3e7b12d4468e9a0c3b7d21f6e4',
+  aesKey: 'pV7kQ2mX9sL4wR8tZ1nB6cF3hJ5dG0yA',
+  aesIv: 'Lr4Tn8Wq2Xs6Vb1M',
+  tokenSuffix: 'k3Rp9TxW2mQ7vZa',
+  serverTokenMarker: 'PRVL-SERVER-2026',
+  pushAppId: '3b8f2c1e-6d4a-4f7b-9e2c-8a1d5f0b7c36',
+  // Google's published sample units: they always serve test creatives, never real ads.
+  bannerAdUnitId: { android: 'ca-app-pub-3940256099942544/6300978111', ios: IOS_BANNER_PLACEHOLDER },
+  bannerAdUnitId2: { android: 'ca-app-pub-3940256099942544/9214589741', ios: IOS_BANNER_PLACEHOLDER },
+  rewardedAdUnitId: {
+    android: 'ca-app-pub-3940256099942544/5224354917',
+    ios: IOS_REWARDED_PLACEHOLDER,
+  },
+  storePageUrl: 'https://play.google.com/store/apps/details?id=com.parvello.game',
+  publisherSiteUrl: 'https://parvello.example.com/',
+  supportEmail: 'destek@parvello.example.com',
+  privacyPolicyUrl: 'https://parvello.example.com/gizlilik',
+  giftCodes: { PARVELLO100: 100, HOSGELDIN: 50, KASIF250: 250 },
+};
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const envName = (key: string): string =>
+  'PARVELLO_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+
+function parseOverride(key: keyof BuildSettings, raw: string): BuildSettings[keyof BuildSettings] {
+  const current = developmentSettings[key];
+  if (typeof current === 'string') return raw;
+  try {
+    return JSON.parse(raw) as BuildSettings[keyof BuildSettings];
+  } catch {
+    throw new Error(`${envName(key)} must be JSON, got: ${raw}`);
+  }
+}
+
+/** Resolves the settings from environment variables, falling back to the development values. */
+export function settingsFromEnv(env: Env): BuildSettings {
+  const resolved: Record<string, unknown> = { ...developmentSettings };
+  for (const key of Object.keys(developmentSettings) as (keyof BuildSettings)[]) {
+    const raw = env[envName(key)];
+    if (raw !== undefined && raw !== '') resolved[key] = parseOverride(key, raw);
+  }
+  const settings = resolved as unknown as BuildSettings;
+  checkSettings(settings);
+  return settings;
+}
+
+/** Rejects a setting that does not have the form its peers (server, database asset) expect. */
+export function checkSettings(s: BuildSettings): void {
+  const rules: [keyof BuildSettings, RegExp][] = [
+    ['infoApiKey', /^[0-9a-f]{32}$/],
+    ['aesKey', /^[\x20-\x7e]{32}$/],
+    ['aesIv', /^[\x20-\x7e]{16}$/],
+    ['tokenSuffix', /^[A-Za-z0-9]{15}$/],
+    ['serverTokenMarker', /^[^_]{16}$/],
+    ['pushAppId', /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i],
+  ];
+  for (const [key, rule] of rules) {
+    const value = s[key];
+    if (typeof value !== 'string' || !rule.test(value)) {
+      throw new Error(`Build setting ${key} (${envName(key)}) has the wrong form`);
+    }
+  }
+}
+
+declare const __PARVELLO_SETTINGS__: BuildSettings | undefined;
+
+function resolveSettings(): BuildSettings {
+  if (typeof __PARVELLO_SETTINGS__ !== 'undefined') return __PARVELLO_SETTINGS__;
+  const env = (globalThis as { process?: { env?: Env } }).process?.env ?? {};
+  return settingsFromEnv(env);
+}
+
+/** The settings of this build. */
+export const settings: BuildSettings = resolveSettings();
