@@ -1,0 +1,65 @@
+// Preference storage on localStorage. Each key is kept as a small typed JSON record under a
+// prefix, so an integer never comes back as a string. A record that cannot be read (edited by
+// hand, written by another app) is skipped and reported, never guessed; it stays in storage.
+
+import type { PrefValue, PreferencesBackend } from '../ports';
+
+const PREFIX = 'parvello.';
+
+type Record_ =
+  | { t: 'string'; v: string }
+  | { t: 'int'; v: number }
+  | { t: 'bool'; v: boolean }
+  | { t: 'stringList'; v: string[] };
+
+export function encodePref(value: PrefValue): string {
+  let record: Record_;
+  if (typeof value === 'string') record = { t: 'string', v: value };
+  else if (typeof value === 'number') record = { t: 'int', v: value };
+  else if (typeof value === 'boolean') record = { t: 'bool', v: value };
+  else record = { t: 'stringList', v: [...value] };
+  return JSON.stringify(record);
+}
+
+export function decodePref(text: string): PrefValue | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  if (t === 'string' && typeof v === 'string') return v;
+  if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (t === 'bool' && typeof v === 'boolean') return v;
+  if (t === 'stringList' && Array.isArray(v) && v.every((s) => typeof s === 'string')) {
+    return v as string[];
+  }
+  return undefined;
+}
+
+export function webPreferences(storage: Storage = localStorage): PreferencesBackend {
+  return {
+    load() {
+      const values = new Map<string, PrefValue>();
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(PREFIX)) continue;
+        const value = decodePref(storage.getItem(name) ?? '');
+        if (value === undefined) console.warn(`Unreadable preference ${name} skipped`);
+        else values.set(name.slice(PREFIX.length), value);
+      }
+      return Promise.resolve(values);
+    },
+    write(key, value) {
+      try {
+        storage.setItem(PREFIX + key, encodePref(value));
+        return Promise.resolve();
+      } catch (error) {
+        // Quota or private mode: memory keeps the value, the caller hears of the failure.
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+  };
+}
