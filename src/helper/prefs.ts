@@ -3,7 +3,7 @@
 // (so the very next read anywhere sees it) and then writes through to storage.
 
 import { onPlatformInstalled, platform } from '../platform';
-import type { PrefValue } from '../platform/ports';
+import { UnreadablePref, type PrefValue } from '../platform/ports';
 import { prefTypes, type PrefKey, type PrefType } from './pref_keys';
 
 export class PreferenceError extends Error {
@@ -39,7 +39,7 @@ const knownType = (key: string): PrefType | undefined =>
 export class Preferences {
   private static loading: Promise<Preferences> | null = null;
 
-  private constructor(private readonly values: Map<string, PrefValue>) {}
+  private constructor(private readonly values: Map<string, PrefValue | UnreadablePref>) {}
 
   /** The store, loaded on first use. Callers during the first load share that load. */
   static getInstance(): Promise<Preferences> {
@@ -100,6 +100,9 @@ export class Preferences {
   private read(key: string, type: PrefType): PrefValue | null {
     const value = this.values.get(key);
     if (value === undefined) return null;
+    if (value instanceof UnreadablePref) {
+      throw new PreferenceError(`Preference "${key}" is damaged and cannot be read`);
+    }
     if (!isValid(value, type)) {
       throw new PreferenceError(`Preference "${key}" holds a ${typeOf(value)}, not a ${type}`);
     }

@@ -7,10 +7,15 @@ import type { Database as SqlDatabase } from 'sql.js';
 /** A stored preference value; each key always holds one of these four types. */
 export type PrefValue = string | number | boolean | readonly string[];
 
+/** A stored entry that could not be decoded; it is kept as it is, never replaced by a guess. */
+export class UnreadablePref {
+  constructor(readonly raw: string) {}
+}
+
 /** Where the preference store keeps its values between starts. */
 export interface PreferencesBackend {
-  /** Reads every stored key. Entries that cannot be read are skipped, never guessed. */
-  load(): Promise<Map<string, PrefValue>>;
+  /** Reads every stored key; an entry that cannot be decoded comes back as UnreadablePref. */
+  load(): Promise<Map<string, PrefValue | UnreadablePref>>;
   /** Persists one key; the store has already changed its in-memory value. */
   write(key: string, value: PrefValue): Promise<void>;
 }

@@ -1,8 +1,9 @@
 // Preference storage on localStorage. Each key is kept as a small typed JSON record under a
-// prefix, so an integer never comes back as a string. A record that cannot be read (edited by
-// hand, written by another app) is skipped and reported, never guessed; it stays in storage.
+// prefix, so an integer never comes back as a string. A record that cannot be decoded (edited by
+// hand, damaged) is handed over as unreadable: the key counts as present and reads of it fail,
+// so no default or guess ever overwrites it.
 
-import type { PrefValue, PreferencesBackend } from '../ports';
+import { UnreadablePref, type PrefValue, type PreferencesBackend } from '../ports';
 
 const PREFIX = 'parvello.';
 
@@ -42,13 +43,12 @@ export function decodePref(text: string): PrefValue | undefined {
 export function webPreferences(storage: Storage = localStorage): PreferencesBackend {
   return {
     load() {
-      const values = new Map<string, PrefValue>();
+      const values = new Map<string, PrefValue | UnreadablePref>();
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i);
         if (name === null || !name.startsWith(PREFIX)) continue;
-        const value = decodePref(storage.getItem(name) ?? '');
-        if (value === undefined) console.warn(`Unreadable preference ${name} skipped`);
-        else values.set(name.slice(PREFIX.length), value);
+        const raw = storage.getItem(name) ?? '';
+        values.set(name.slice(PREFIX.length), decodePref(raw) ?? new UnreadablePref(raw));
       }
       return Promise.resolve(values);
     },
