@@ -1,0 +1,177 @@
+// The application shell: the page stack, dialogs over it and floating messages, sized to the
+// window in logical pixels.
+
+import { Component, render, type VNode } from 'preact';
+import { bindBackKey } from './back_key';
+import { StateHost } from './host';
+import { Messenger, type FloatingMessage } from './messenger';
+import { Navigator, type DialogRoute, type PageRoute, type Route } from './navigator';
+import type { BuildContext, StatefulWidget } from './widget';
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+interface AppProps {
+  navigator: Navigator;
+  messenger: Messenger;
+  initialSize: Size;
+}
+
+interface AppState {
+  size: Size;
+  routes: readonly Route[];
+  message: FloatingMessage | null;
+}
+
+/** The app's root element: every page of the stack stays mounted; only the top one is shown. */
+export class AppShell extends Component<AppProps, AppState> {
+  private contexts = new Map<number, BuildContext>();
+  private unsubscribe: (() => void)[] = [];
+
+  constructor(props: AppProps) {
+    super(props);
+    this.state = {
+      size: props.initialSize,
+      routes: props.navigator.routes,
+      message: props.messenger.current,
+    };
+  }
+
+  override componentDidMount(): void {
+    const { navigator, messenger } = this.props;
+    this.unsubscribe.push(
+      navigator.subscribe(() => this.setState({ routes: navigator.routes })),
+      messenger.subscribe((message) => this.setState({ message })),
+    );
+    const onResize = (): void => this.setState({ size: windowSize() });
+    window.addEventListener('resize', onResize);
+    this.unsubscribe.push(() => window.removeEventListener('resize', onResize));
+  }
+
+  override componentWillUnmount(): void {
+    for (const stop of this.unsubscribe) stop();
+  }
+
+  /** One context object per route and size, so that pages rebuild only when the size changes. */
+  private contextFor(route: Route): BuildContext {
+    const { size } = this.state;
+    const cached = this.contexts.get(route.id);
+    if (cached?.width === size.width && cached.height === size.height) return cached;
+    const context: BuildContext = {
+      width: size.width,
+      height: size.height,
+      textScale: 1,
+      navigator: this.props.navigator,
+      messenger: this.props.messenger,
+      route,
+    };
+    this.contexts.set(route.id, context);
+    return context;
+  }
+
+  override render(): VNode {
+    const { routes, message } = this.state;
+    const live = new Set(routes.map((route) => route.id));
+    for (const id of this.contexts.keys()) if (!live.has(id)) this.contexts.delete(id);
+    const topPageIndex = routes.findLastIndex((route) => route.kind === 'page');
+    return (
+      <div class="app" style={{ width: '100%', height: '100%' }}>
+        {routes.map((route, index) =>
+          route.kind === 'page'
+            ? this.renderPage(route, index < topPageIndex, routes[topPageIndex])
+            : this.renderDialog(route),
+        )}
+        {message && (
+          <div
+            key={message.id}
+            class={`floating-message ${message.variant ?? ''}`}
+            role="status"
+            data-testid="floating-message"
+          >
+            {message.content}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  private renderPage(route: PageRoute, covered: boolean, top: Route | undefined): VNode {
+    const coveredNow = covered && top?.kind === 'page' && top.transition === 'none';
+    const classes = [
+      'page',
+      `page--enter-${route.transition}`,
+      covered ? 'page--covered' : '',
+      coveredNow ? 'page--covered-now' : '',
+    ].join(' ');
+    return (
+      <div
+        key={route.id}
+        class={classes}
+        data-page={route.name}
+        aria-hidden={covered ? 'true' : undefined}
+        inert={covered}
+      >
+        <StateHost
+          widget={route.widget}
+          context={this.contextFor(route)}
+          onState={(state) => (route.state = state)}
+        />
+      </div>
+    );
+  }
+
+  private renderDialog(route: DialogRoute): VNode {
+    const close = (): void => this.props.navigator.removeRoute(route);
+    return (
+      <div
+        key={route.id}
+        class="dialog-barrier"
+        data-dialog={route.name}
+        onClick={(event) => {
+          if (event.target === event.currentTarget && route.barrierDismissible) close();
+        }}
+      >
+        <div class="dialog-layer" role="dialog" aria-modal="true">
+          {route.builder(this.contextFor(route))}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
+
+export interface RunningApp {
+  readonly navigator: Navigator;
+  readonly messenger: Messenger;
+}
+
+/**
+ * Starts the user interface with `home` as the first page. The page is built in a later turn of
+ * the event loop, so whatever the caller starts right after this call is issued first.
+ */
+export function runApp(
+  home: StatefulWidget,
+  options: { root: HTMLElement; title: string; onExit: () => void; homeName?: string },
+): RunningApp {
+  document.title = options.title;
+  const navigator = new Navigator();
+  const messenger = new Messenger();
+  navigator.onExit = options.onExit;
+  setTimeout(() => {
+    unwrapUnawaited(navigator.push(home, { name: options.homeName ?? 'home', transition: 'none' }));
+    render(
+      <AppShell navigator={navigator} messenger={messenger} initialSize={windowSize()} />,
+      options.root,
+    );
+    bindBackKey(navigator);
+  }, 0);
+  return { navigator, messenger };
+}
+
+/** The first page is never popped; its promise is simply not used. */
+function unwrapUnawaited(popped: Promise<unknown>): void {
+  popped.catch(() => undefined);
+}

@@ -1,0 +1,146 @@
+// The start-up screen: logo, a time-driven progress bar and "Bölümler Hazırlanıyor" while the
+// defaults are written and the network is checked; then on to the intro (first start) or home.
+
+import type { VNode } from 'preact';
+import { writeDefaults } from '../../helper/pref_defaults';
+import { PrefKeys } from '../../helper/pref_keys';
+import { Preferences } from '../../helper/prefs';
+import { platform } from '../../platform';
+import type { ConnectionKind } from '../../platform/ports';
+import { Responsive } from '../../responsive';
+import { periodic, type PeriodicStream } from '../../runtime/periodic';
+import { StreamView } from '../../runtime/stream_view';
+import { unawaited } from '../../runtime/unawaited';
+import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
+import { settings } from '../../settings';
+import { ProgressBar } from '../../ui/progress_bar';
+import { HomeScreen } from '../home/home_screen';
+import { IntroScreenGame } from '../intro/intro_screen';
+import { openLink } from './open_link';
+import './splash_screen.css';
+
+export const SPLASH_TEXT = 'Bölümler Hazırlanıyor';
+
+export class SplashScreen extends StatefulWidget {
+  override readonly routeName = 'splash';
+
+  override createState(): _SplashScreenState {
+    return new _SplashScreenState();
+  }
+}
+
+export class _SplashScreenState extends State<SplashScreen> {
+  readonly connectivity = platform().connectivity;
+  appVersion = 'Unknown';
+  /** Settles once the defaults are in the store; both paths wait for it before reading. */
+  private defaultsWritten: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    this.defaultsWritten = this._initPreferences();
+    unawaited(this.defaultsWritten, 'writing the default preferences');
+    unawaited(this.initConnectivity(), 'connectivity check');
+    unawaited(this._initPackageInfo(), 'package info');
+  }
+
+  async _initPreferences(): Promise<void> {
+    writeDefaults(await Preferences.getInstance());
+  }
+
+  async initConnectivity(): Promise<void> {
+    let connection: ConnectionKind;
+    try {
+      connection = await this.connectivity.check();
+    } catch (error) {
+      // The local levels and preferences are usable without the network: start offline.
+      console.log('Connectivity query failed, starting offline:', error);
+      connection = 'none';
+    }
+    if (!this.mounted) return;
+    if (connection === 'wifi' || connection === 'mobile') {
+      unawaited(this.isConnection(), 'online start');
+    } else {
+      unawaited(this.isNotConnection(), 'offline start');
+    }
+  }
+
+  async _initPackageInfo(): Promise<void> {
+    const info = await platform().packageInfo.get();
+    this.setState(() => {
+      this.appVersion = info.version;
+    });
+  }
+
+  /** Online path; it moves on like the offline one until content synchronisation takes over. */
+  async isConnection(): Promise<void> {
+    await this.defaultsWritten;
+    await this.navigateOn();
+  }
+
+  /** Offline path. */
+  async isNotConnection(): Promise<void> {
+    await this.defaultsWritten;
+    await this.navigateOn();
+  }
+
+  /** The intro on the very first start, the home screen on every later one. */
+  async navigateOn(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    const navigator = this.context.navigator;
+    if (prefs.getBool(PrefKeys.isIntro) === true) {
+      unawaited(navigator.push(new HomeScreen()), 'home page');
+      return;
+    }
+    unawaited(prefs.setBool(PrefKeys.isIntro, true), 'isIntro write');
+    unawaited(navigator.push(new IntroScreenGame()), 'intro page');
+  }
+
+  openLink(url: string): Promise<void> {
+    return openLink(url);
+  }
+
+  /** A 50 ms tick whose event n carries n / 50: the bar is full 2.55 s after it starts. */
+  tick(): PeriodicStream<number> {
+    return periodic(50, (n) => n / 50);
+  }
+
+  override build(context: BuildContext): VNode {
+    const { width, height } = context;
+    const tablet = Responsive.isTablet(context);
+    const assets = platform().assets;
+    return (
+      <div class="splash screen-gradient" data-testid="splash-screen">
+        <div class="splash__column">
+          <img
+            class="splash__logo"
+            src={assets.url('assets/logo.png')}
+            alt="Parvello"
+            style={{ height: `${(height / 12) * 2.4}px` }}
+          />
+          <StreamView
+            stream={this.tick()}
+            initial={0}
+            render={(value) => (
+              <ProgressBar
+                data-testid="splash-progress"
+                value={value}
+                width={(width / 12) * 7}
+                thickness={tablet ? 10 : 8}
+              />
+            )}
+          />
+          <p class="splash__text" style={{ fontSize: `${tablet ? 30 : 20}px` }}>
+            {SPLASH_TEXT}
+          </p>
+        </div>
+        <button
+          type="button"
+          class="splash__publisher"
+          aria-label="Yayıncının web sitesi"
+          onClick={() => unawaited(this.openLink(settings.publisherSiteUrl), 'publisher link')}
+        >
+          <img src={assets.url('assets/dovrinLogo.png')} alt="" />
+        </button>
+      </div>
+    );
+  }
+}
