@@ -1,7 +1,7 @@
 // A box whose background colour moves to a new value over a duration and reports the end.
 
 import { useEffect, useRef } from 'preact/hooks';
-import type { ComponentChildren, JSX, VNode } from 'preact';
+import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 
 interface ColorTransitionProps {
   color: string;
@@ -9,7 +9,7 @@ interface ColorTransitionProps {
   /** Called once each time a change of colour has finished animating. */
   onEnd?: () => void;
   class?: string;
-  style?: JSX.CSSProperties;
+  style?: CSSProperties;
   children?: ComponentChildren;
   'data-testid'?: string;
 }
