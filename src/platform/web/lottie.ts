@@ -1,0 +1,62 @@
+// Lottie animations on lottie-web's light (SVG-only) build. The library is loaded on first use,
+// so the start-up screen does not wait for it; a handle destroyed before it arrived never starts.
+
+import { platform } from '../index';
+import type { LottieHandle, LottiePlayer } from '../ports';
+import { unawaited } from '../../runtime/unawaited';
+
+/** The part of an animation item a handle needs. */
+export interface LottieAnimation {
+  destroy(): void;
+}
+
+export interface LottieLibrary {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    path: string;
+  }): LottieAnimation;
+}
+
+export interface WebLottieOptions {
+  readonly resolveUrl?: (asset: string) => string;
+  readonly loadLibrary?: () => Promise<LottieLibrary>;
+}
+
+const importLightBuild = async (): Promise<LottieLibrary> =>
+  (await import('lottie-web/build/player/lottie_light')).default;
+
+export function webLottie(options: WebLottieOptions = {}): LottiePlayer {
+  const resolveUrl = options.resolveUrl ?? ((asset: string) => platform().assets.url(asset));
+  const loadLibrary = options.loadLibrary ?? importLightBuild;
+  let library: Promise<LottieLibrary> | null = null;
+
+  return {
+    play(container, asset, { loop, autoplay }): LottieHandle {
+      const path = resolveUrl(asset);
+      let animation: LottieAnimation | null = null;
+      let destroyed = false;
+      library ??= loadLibrary().catch((error: unknown) => {
+        // Not kept: a later animation tries to load the library again.
+        library = null;
+        throw error;
+      });
+      unawaited(
+        library.then((lottie) => {
+          if (destroyed) return;
+          animation = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path });
+        }),
+        `animation ${asset}`,
+      );
+      return {
+        destroy() {
+          destroyed = true;
+          animation?.destroy();
+          animation = null;
+        },
+      };
+    },
+  };
+}
