@@ -120,7 +120,10 @@ export class Navigator {
     let resolve!: (value: unknown) => void;
     const popped = new Promise<unknown>((r) => (resolve = r));
     this.resolvers.set(id, resolve);
-    this.stack = [...this.stack, make(id, popped)];
+    const route = make(id, popped);
+    // A timeline mark per push, for benchmarks and the browser's performance panel.
+    performance.mark(`parvello:push:${route.name}`);
+    this.stack = [...this.stack, route];
     this.notify();
     return popped;
   }

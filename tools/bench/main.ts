@@ -1,0 +1,22 @@
+// `npm run bench`: start-up in Chromium, bundle sizes and the level database, each printed as
+// median and spread. Nothing here is asserted; the numbers are for people to read.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { benchStartup } from './app';
+import { benchBundle } from './bundle';
+
+const onPath = (name: string): string | undefined =>
+  (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find(existsSync);
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? onPath('chromium');
+
+await benchBundle();
+console.log('');
+await benchStartup(chromiumPath);
+console.log('');
+const db = spawnSync('npx', ['tsx', 'tools/bench/db.ts'], { stdio: 'inherit' });
+if (db.status !== 0) process.exitCode = db.status ?? 1;
