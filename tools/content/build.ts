@@ -1,0 +1,44 @@
+// npm run content:build — validates content/ and writes public/assets/lurvoLevel.db and
+// build/content/levels.json. Options: --content DIR, --asset FILE, --catalogue FILE.
+// Exits with 1 and the full list of problems when any source breaks a rule.
+
+import { fileURLToPath } from 'node:url';
+import { settingsFromEnv } from '../../src/settings';
+import { ContentErrors, formatError } from './errors';
+import { ASSET_CONTENT_VERSION } from './model';
+import { buildContent } from './pipeline';
+
+const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
+
+function option(args: readonly string[], name: string, fallback: string): string {
+  const index = args.indexOf(name);
+  if (index < 0) return fallback;
+  const value = args[index + 1];
+  if (value === undefined) throw new Error(`${name} needs a value`);
+  return value;
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const result = await buildContent({
+    contentDir: option(args, '--content', root('content')),
+    assetPath: option(args, '--asset', root('public/assets/lurvoLevel.db')),
+    cataloguePath: option(args, '--catalogue', root('build/content/levels.json')),
+    keys: settings,
+  });
+  const versions = [...new Set(result.levels.map((level) => level.version))].join(', ');
+  console.log(
+    `lurvoLevel.db: ${result.assetLevels.length} levels of content version ${ASSET_CONTENT_VERSION}; ` +
+      `levels.json: ${result.levels.length} levels in versions ${versions}`,
+  );
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof ContentErrors) {
+    console.error(`Content build failed with ${error.errors.length} error(s):`);
+    for (const problem of error.errors) console.error(`  ${formatError(problem)}`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});

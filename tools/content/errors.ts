@@ -1,0 +1,44 @@
+// Validation errors of the level sources. Each names the file, the word when there is one, and
+// the rule, so that a writer can find and fix it without reading the builder.
+
+export type ContentRule =
+  | 'yaml'
+  | 'schema'
+  | 'file-name'
+  | 'level-number'
+  | 'level-sequence'
+  | 'version'
+  | 'version-order'
+  | 'topic-marker'
+  | 'word-count'
+  | 'allow-list'
+  | 'nfc'
+  | 'upper-case'
+  | 'letters'
+  | 'length'
+  | 'duplicate-in-level'
+  | 'duplicate-in-game'
+  | 'meaning-missing'
+  | 'meaning-contains-word'
+  | 'denied'
+  | 'lexicon'
+  | 'list-format';
+
+export interface ContentError {
+  readonly file: string;
+  readonly word?: string;
+  readonly rule: ContentRule;
+  readonly message: string;
+}
+
+export function formatError(error: ContentError): string {
+  const word = error.word === undefined ? '' : ` ${error.word}:`;
+  return `${error.file}:${word} ${error.message} [${error.rule}]`;
+}
+
+export class ContentErrors extends Error {
+  constructor(readonly errors: readonly ContentError[]) {
+    super(`${errors.length} content error(s):\n${errors.map(formatError).join('\n')}`);
+    this.name = 'ContentErrors';
+  }
+}
