@@ -22,7 +22,7 @@ export function main(): void {
     root,
     title: 'Parvello',
     homeName: 'splash',
-    onExit: () => platform().process.exit(0),
+    onExit: () => { platform().process.exit(0); },
   });
 
   const { ads, push, systemUi } = platform();
@@ -32,7 +32,7 @@ export function main(): void {
   unawaited(
     push
       .promptUserForPushNotificationPermission({ fallbackToSettings: false })
-      .then((accepted) => console.log(`Accepted permission: ${accepted}`)),
+      .then((accepted) => { console.log(`Accepted permission: ${accepted}`); }),
     'push permission',
   );
   unawaited(systemUi.enterImmersiveSticky(), 'immersive mode');

@@ -24,17 +24,16 @@ export function ColorTransition(props: ColorTransitionProps): VNode {
     previous.current = color;
     // A timer rather than transitionend: that event does not fire for hidden or unchanged boxes.
     const timer = setTimeout(() => onEndRef.current?.(), durationMs);
-    return () => clearTimeout(timer);
+    return () => { clearTimeout(timer); };
   }, [color, durationMs]);
   return (
     <div
       class={props.class}
       data-testid={props['data-testid']}
-      style={{
-        ...props.style,
+      style={Object.assign({}, props.style, {
         backgroundColor: color,
         transition: `background-color ${durationMs}ms linear`,
-      }}
+      })}
     >
       {props.children}
     </div>

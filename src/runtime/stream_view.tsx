@@ -19,8 +19,8 @@ export function StreamView<T>({ stream, initial, render }: StreamViewProps<T>): 
   });
   useEffect(() => {
     setLatest({ stream, value: initial });
-    const subscription = stream.listen((value) => setLatest({ stream, value }));
-    return () => subscription.cancel();
+    const subscription = stream.listen((value) => { setLatest({ stream, value }); });
+    return () => { subscription.cancel(); };
   }, [stream]);
   return render(latest.stream === stream ? latest.value : initial);
 }

@@ -136,7 +136,7 @@ export class _SplashScreenState extends State<SplashScreen> {
           type="button"
           class="splash__publisher"
           aria-label="Yayıncının web sitesi"
-          onClick={() => unawaited(this.openLink(settings.publisherSiteUrl), 'publisher link')}
+          onClick={() => { unawaited(this.openLink(settings.publisherSiteUrl), 'publisher link'); }}
         >
           <img src={assets.url('assets/dovrinLogo.png')} alt="" />
         </button>
