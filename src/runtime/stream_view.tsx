@@ -1,7 +1,7 @@
 // Rebuilds with the latest event of a periodic stream. A new stream object means a new
 // subscription, starting again from the initial value.
 
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { VNode } from 'preact';
 import type { PeriodicStream } from './periodic';
 
@@ -13,14 +13,12 @@ interface StreamViewProps<T> {
 }
 
 export function StreamView<T>({ stream, initial, render }: StreamViewProps<T>): VNode {
-  const [latest, setLatest] = useState<{ stream: PeriodicStream<T>; value: T }>({
-    stream,
-    value: initial,
-  });
-  useEffect(() => {
-    setLatest({ stream, value: initial });
-    const subscription = stream.listen((value) => { setLatest({ stream, value }); });
-    return () => { subscription.cancel(); };
+  const [latest, setLatest] = useState<{ stream: PeriodicStream<T>; value: T } | null>(null);
+  // Subscribed while the element is committed, not a frame later, so the stream's clock starts
+  // with the build that created it.
+  useLayoutEffect(() => {
+    const subscription = stream.listen((value) => setLatest({ stream, value }));
+    return () => subscription.cancel();
   }, [stream]);
-  return render(latest.stream === stream ? latest.value : initial);
+  return render(latest?.stream === stream ? latest.value : initial);
 }

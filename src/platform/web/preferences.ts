@@ -35,7 +35,7 @@ export function decodePref(text: string): PrefValue | undefined {
   if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (t === 'bool' && typeof v === 'boolean') return v;
   if (t === 'stringList' && Array.isArray(v) && v.every((s) => typeof s === 'string')) {
-    return v as string[];
+    return v;
   }
   return undefined;
 }

@@ -1,0 +1,104 @@
+// The browser platform. Services whose libraries are large (SQLite's wasm glue, howler) are
+// loaded on first use, so nothing heavy stands between the page and its first paint.
+
+import type {
+  AudioPlayer,
+  AudioService,
+  Platform,
+  PreferencesBackend,
+  SqliteEngine,
+} from '../ports';
+import { loadOnce } from '../sql_js';
+import { webAds } from './ads';
+import { webAssetBundle } from './assets';
+import { webClock } from './clock';
+import { webConnectivity } from './connectivity';
+import { webDevice } from './device';
+import { webDocumentsFolder } from './documents';
+import { webHttp } from './http';
+import { webLottie } from './lottie';
+import { webPackageInfo } from './package_info';
+import { webPreferences } from './preferences';
+import { webProcess } from './process';
+import { webPush } from './push';
+import { webRandom } from './random';
+import { webSystemUi } from './system_ui';
+import { webUrlOpener } from './url_opener';
+import { webVibration } from './vibration';
+
+function lazySqlite(): SqliteEngine {
+  const engine = loadOnce(async () => (await import('./sqlite')).webSqliteEngine());
+  return { open: async (bytes) => (await engine()).open(bytes) };
+}
+
+function lazyAudio(): AudioService {
+  const service = loadOnce(async () => (await import('./audio')).webAudio());
+  const player = (id: string, pick: (s: AudioService) => AudioPlayer): AudioPlayer => {
+    const real = loadOnce(async () => pick(await service()));
+    return {
+      id,
+      open: async (asset, options) => (await real()).open(asset, options),
+      play: async () => (await real()).play(),
+      stop: async () => (await real()).stop(),
+      release: async () => (await real()).release(),
+    };
+  };
+  const shared = new Map<string, AudioPlayer>();
+  return {
+    shared(name) {
+      let found = shared.get(name);
+      if (!found) {
+        found = player(name, (s) => s.shared(name));
+        shared.set(name, found);
+      }
+      return found;
+    },
+    create: (id) => player(id, (s) => s.create(id)),
+  };
+}
+
+/** localStorage, or memory with a warning where the browser refuses storage (private modes). */
+function preferencesBackend(): PreferencesBackend {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('parvello.probe');
+    return webPreferences(storage);
+  } catch (error) {
+    console.warn('localStorage is unavailable; progress lasts only for this visit', error);
+    const memory = new Map<string, string>();
+    const storage: Storage = {
+      get length() {
+        return memory.size;
+      },
+      clear: () => memory.clear(),
+      getItem: (key) => memory.get(key) ?? null,
+      key: (index) => [...memory.keys()][index] ?? null,
+      removeItem: (key) => memory.delete(key),
+      setItem: (key, value) => memory.set(key, value),
+    };
+    return webPreferences(storage);
+  }
+}
+
+export function webPlatform(): Platform {
+  return {
+    preferences: preferencesBackend(),
+    documents: webDocumentsFolder(),
+    assets: webAssetBundle(),
+    sqlite: lazySqlite(),
+    http: webHttp(),
+    connectivity: webConnectivity(),
+    packageInfo: webPackageInfo(),
+    urlOpener: webUrlOpener(),
+    systemUi: webSystemUi(),
+    process: webProcess(),
+    device: webDevice(),
+    audio: lazyAudio(),
+    vibration: webVibration(),
+    ads: webAds(),
+    push: webPush(),
+    lottie: webLottie(),
+    clock: webClock(),
+    random: webRandom(),
+  };
+}
