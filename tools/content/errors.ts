@@ -1,28 +1,31 @@
 // Validation errors of the level sources. Each names the file, the word when there is one, and
 // the rule, so that a writer can find and fix it without reading the builder.
 
-export type ContentRule =
-  | 'yaml'
-  | 'schema'
-  | 'file-name'
-  | 'level-number'
-  | 'level-sequence'
-  | 'version'
-  | 'version-order'
-  | 'topic-marker'
-  | 'word-count'
-  | 'allow-list'
-  | 'nfc'
-  | 'upper-case'
-  | 'letters'
-  | 'length'
-  | 'duplicate-in-level'
-  | 'duplicate-in-game'
-  | 'meaning-missing'
-  | 'meaning-contains-word'
-  | 'denied'
-  | 'lexicon'
-  | 'list-format';
+export const CONTENT_RULES = [
+  'yaml',
+  'schema',
+  'file-name',
+  'level-number',
+  'level-sequence',
+  'version',
+  'version-order',
+  'topic-marker',
+  'word-count',
+  'allow-list',
+  'nfc',
+  'upper-case',
+  'letters',
+  'length',
+  'duplicate-in-level',
+  'duplicate-in-game',
+  'meaning-missing',
+  'meaning-contains-word',
+  'denied',
+  'lexicon',
+  'list-format',
+] as const;
+
+export type ContentRule = (typeof CONTENT_RULES)[number];
 
 export interface ContentError {
   readonly file: string;

@@ -46,7 +46,10 @@ export async function loadContent(
     lexicon,
     levelsDir: display(levelsDir),
   });
-  const errors = [...lists.errors, ...sources.errors, ...validated.errors];
+  // Grouped by file, in the order found within each file.
+  const errors = [...lists.errors, ...sources.errors, ...validated.errors].sort((a, b) =>
+    a.file < b.file ? -1 : a.file > b.file ? 1 : 0,
+  );
   return { levels: errors.length === 0 ? validated.levels : [], errors };
 }
 

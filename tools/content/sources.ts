@@ -37,7 +37,9 @@ export async function readLevelSources(
     const problems = [...document.errors, ...document.warnings];
     if (problems.length > 0) {
       for (const problem of problems) {
-        errors.push({ file: display(path), rule: 'yaml', message: problem.message });
+        // The parser's message continues with a code excerpt; the first line has the position.
+        const message = problem.message.split('\n')[0] ?? problem.message;
+        errors.push({ file: display(path), rule: 'yaml', message });
       }
       continue;
     }

@@ -194,7 +194,7 @@ function wordFormProblem(word: string): [ContentRule, string] | null {
   if (upperTr(word) !== word) return ['upper-case', 'the word must be in Turkish upper case'];
   const foreign = lettersOf(word).filter((letter) => !POOL_LETTERS.has(letter));
   if (foreign.length > 0) {
-    return ['letters', `${JSON.stringify(foreign.join(''))} are not letters of the pool`];
+    return ['letters', `not letters of the pool: ${foreign.join(' ')}`];
   }
   const count = lettersOf(word).length;
   if (count < MIN_LETTERS || count > MAX_LETTERS) {
