@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { changeCoins, changeCoinsIn, parseCoins } from '../../../src/helper/coins';
+import { writeDefaults } from '../../../src/helper/pref_defaults';
+import { prefDefaults } from '../../../src/helper/pref_keys';
+import { PreferenceError, Preferences } from '../../../src/helper/prefs';
+import { installPlatform } from '../../../src/platform';
+import { UnreadablePref } from '../../../src/platform/ports';
+import { createFakePlatform, type FakePlatform } from '../../support/fakes';
+import { settle } from '../../support/screens';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+
+describe('Preferences', () => {
+  it('loads once, also for callers that arrive during the first load', async () => {
+    const [a, b] = await Promise.all([Preferences.getInstance(), Preferences.getInstance()]);
+    expect(a).toBe(b);
+    expect(await Preferences.getInstance()).toBe(a);
+    expect(fake.fakes.preferences.loads).toBe(1);
+  });
+
+  it('does not keep a failed first load', async () => {
+    fake.fakes.preferences.loadError = new Error('disk');
+    await expect(Preferences.getInstance()).rejects.toThrow('disk');
+    fake.fakes.preferences.loadError = null;
+    await expect(Preferences.getInstance()).resolves.toBeInstanceOf(Preferences);
+  });
+
+  it('makes a write visible at once and writes it through', async () => {
+    const prefs = await Preferences.getInstance();
+    const written = prefs.setInt('level', 4);
+    expect(prefs.getInt('level')).toBe(4);
+    expect(prefs.containsKey('level')).toBe(true);
+    await written;
+    expect(fake.fakes.preferences.values.get('level')).toBe(4);
+  });
+
+  it('keeps typed values: string, integer, boolean, string list', async () => {
+    const prefs = await Preferences.getInstance();
+    void prefs.setString('coins', '100');
+    void prefs.setInt('adsCount', 2);
+    void prefs.setBool('music', false);
+    void prefs.setStringList('usedCoupon', ['A', 'B']);
+    expect([
+      prefs.getString('coins'),
+      prefs.getInt('adsCount'),
+      prefs.getBool('music'),
+      prefs.getStringList('usedCoupon'),
+      prefs.getString('token'),
+    ]).toEqual(['100', 2, false, ['A', 'B'], null]);
+  });
+
+  it.each([
+    ['a read of the wrong type', (p: Preferences) => p.getInt('coins')],
+    ['a write of the wrong type to a known key', (p: Preferences) => p.setInt('coins', 5)],
+    ['an integer that is not one', (p: Preferences) => p.setInt('level', Number.NaN)],
+    ['a fractional integer', (p: Preferences) => p.setInt('level', 1.5)],
+    ['a damaged record', (p: Preferences) => p.getString('myword')],
+  ])('rejects %s and changes nothing', async (_case, act) => {
+    fake.fakes.preferences.values.set('coins', '340');
+    fake.fakes.preferences.values.set('level', 7);
+    fake.fakes.preferences.values.set('myword', new UnreadablePref('{oops'));
+    const prefs = await Preferences.getInstance();
+    expect(() => act(prefs)).toThrow(PreferenceError);
+    expect(prefs.getString('coins')).toBe('340');
+    expect(prefs.getInt('level')).toBe(7);
+    expect(fake.fakes.preferences.writes).toEqual([]);
+  });
+});
+
+describe('writeDefaults', () => {
+  it('writes every default in table order on a first start, and nothing for the others', async () => {
+    writeDefaults(await Preferences.getInstance());
+    await settle();
+    expect(fake.fakes.preferences.writes).toEqual(prefDefaults.map(([k, v]) => [k, v]));
+    for (const key of ['rndKeyword', 'rewardTime', 'token']) {
+      expect(fake.fakes.preferences.values.has(key)).toBe(false);
+    }
+  });
+
+  it("never touches a player's values, even a damaged one", async () => {
+    fake.fakes.preferences.values.set('coins', '340');
+    fake.fakes.preferences.values.set('level', 12);
+    fake.fakes.preferences.values.set('isWord', new UnreadablePref('x'));
+    writeDefaults(await Preferences.getInstance());
+    await settle();
+    const written = fake.fakes.preferences.writes.map(([key]) => key);
+    expect(written).not.toContain('coins');
+    expect(written).not.toContain('level');
+    expect(written).not.toContain('isWord');
+    expect(fake.fakes.preferences.values.get('coins')).toBe('340');
+  });
+});
+
+describe('coin rule', () => {
+  it('spends and earns on the stored decimal text', async () => {
+    writeDefaults(await Preferences.getInstance());
+    expect(await changeCoins(-35)).toBe('65');
+    expect(await changeCoins(25)).toBe('90');
+    await settle();
+    expect(fake.fakes.preferences.values.get('coins')).toBe('90');
+  });
+
+  it('lets two changes started in the same turn both land', async () => {
+    writeDefaults(await Preferences.getInstance());
+    const results = await Promise.all([changeCoins(5), changeCoins(-30)]);
+    expect(results).toEqual(['105', '75']);
+    expect((await Preferences.getInstance()).getString('coins')).toBe('75');
+  });
+
+  it.each(['12abc', '', '1e3', '0x10', ' 5', '1.5', 'NaN', '99999999999999999999'])(
+    'refuses the balance %j and writes nothing',
+    async (stored) => {
+      fake.fakes.preferences.values.set('coins', stored);
+      const prefs = await Preferences.getInstance();
+      expect(() => changeCoinsIn(prefs, 5)).toThrow(PreferenceError);
+      expect(prefs.getString('coins')).toBe(stored);
+      expect(fake.fakes.preferences.writes).toEqual([]);
+    },
+  );
+
+  it('parses negative balances and writes them without grouping', () => {
+    expect(parseCoins('-20')).toBe(-20);
+    expect(parseCoins('1000000')).toBe(1_000_000);
+  });
+});
