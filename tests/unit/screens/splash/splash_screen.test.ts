@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../../../src/platform';
+import { PlatformError, type ConnectionKind } from '../../../../src/platform/ports';
+import { observeUnawaitedFailures } from '../../../../src/runtime/unawaited';
+import { SplashScreen, _SplashScreenState } from '../../../../src/screens/splash/splash_screen';
+import { settings } from '../../../../src/settings';
+import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
+import { MemoryPreferences } from '../../../support/fakes/preferences';
+import { mountState, settle } from '../../../support/screens';
+
+let fake: FakePlatform;
+let failures: unknown[];
+let stopObserving: () => void;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  failures = [];
+  stopObserving = observeUnawaitedFailures((error) => failures.push(error));
+});
+afterEach(() => {
+  stopObserving();
+});
+
+const start = () => mountState(new SplashScreen());
+
+describe('start-up flow', () => {
+  it('opens the intro on the first start, after writing the defaults and "isIntro"', async () => {
+    const app = start();
+    await settle();
+    expect(app.pageNames()).toEqual(['splash', 'intro']);
+    const stored = fake.fakes.preferences.values;
+    expect(stored.get('isIntro')).toBe(true);
+    expect(stored.get('coins')).toBe('100');
+    expect(stored.has('token')).toBe(false);
+  });
+
+  it('opens the home screen on every later start', async () => {
+    fake.fakes.preferences.values.set('isIntro', true);
+    fake.fakes.preferences.values.set('coins', '340');
+    const app = start();
+    await settle();
+    expect(app.pageNames()).toEqual(['splash', 'home']);
+    expect(fake.fakes.preferences.values.get('coins')).toBe('340');
+  });
+
+  it.each<[string, 'online' | 'offline', ConnectionKind | PlatformError]>([
+    ['Wi-Fi', 'online', 'wifi'],
+    ['mobile data', 'online', 'mobile'],
+    ['no network', 'offline', 'none'],
+    ['Ethernet', 'offline', 'ethernet'],
+    ['Bluetooth', 'offline', 'bluetooth'],
+    ['a failing query', 'offline', new PlatformError('UNAVAILABLE', 'no answer')],
+  ])('%s takes the %s path and moves on', async (_name, path, answer) => {
+    fake.fakes.connectivity.answer = answer;
+    const online = vi.spyOn(_SplashScreenState.prototype, 'isConnection');
+    const app = start();
+    await settle();
+    expect(online).toHaveBeenCalledTimes(path === 'online' ? 1 : 0);
+    expect(app.pageNames()).toEqual(['splash', 'intro']);
+    expect(failures).toEqual([]);
+  });
+
+  it('writes the defaults before a path reads them, even when the store loads late', async () => {
+    let release!: () => void;
+    const slow = new MemoryPreferences();
+    const load = slow.load.bind(slow);
+    slow.load = () =>
+      new Promise(
+        (resolve) =>
+          (release = () => {
+            resolve(load());
+          }),
+      );
+    installPlatform(createFakePlatform({ preferences: slow }));
+    const app = start();
+    await settle();
+    expect(app.pageNames()).toEqual(['splash']);
+    release();
+    await settle();
+    expect(app.pageNames()).toEqual(['splash', 'intro']);
+    expect(failures).toEqual([]);
+  });
+
+  it('does nothing more once the screen is gone before the network answers', async () => {
+    let answer!: (kind: ConnectionKind) => void;
+    fake.fakes.connectivity.check = () => new Promise((resolve) => (answer = resolve));
+    const app = start();
+    await settle();
+    app.dispose();
+    answer('none');
+    await settle();
+    expect(app.pageNames()).toEqual(['splash']);
+  });
+
+  it('keeps the app version "Unknown" until the package info arrives, then rebuilds', async () => {
+    fake.fakes.packageInfo.version = '2.4.1';
+    const app = start();
+    expect(app.state.appVersion).toBe('Unknown');
+    await settle();
+    expect(app.state.appVersion).toBe('2.4.1');
+    expect(app.rebuilds()).toBeGreaterThan(0);
+  });
+});
+
+describe('openLink', () => {
+  it('hands the publisher site to the URL opener', async () => {
+    const app = start();
+    await app.state.openLink(settings.publisherSiteUrl);
+    expect(fake.fakes.urlOpener.opened).toEqual([settings.publisherSiteUrl]);
+  });
+
+  it('fails with "Could not launch" when nothing can open the URL', async () => {
+    fake.fakes.urlOpener.canOpen = () => false;
+    const app = start();
+    await expect(app.state.openLink('https://x.example/')).rejects.toThrow(
+      'Could not launch https://x.example/',
+    );
+  });
+});
