@@ -1,0 +1,259 @@
+// The level database: the one place that opens the working copy and runs every query. sql.js
+// keeps the database in memory, so every change is written back to the working copy whole and
+// atomically before the change's promise settles. Each operation does its SQL in one go without
+// awaiting in between, so no write-back ever exports half of a change.
+
+import type { Database, SqlValue } from 'sql.js';
+import type { Level, LevelDatum } from '../models/levelData';
+import { onPlatformInstalled, platform } from '../platform';
+import type { Platform } from '../platform/ports';
+import { Aes } from './aes';
+import { WriteBackQueue } from './db_write_back';
+
+export const DATABASE_ASSET = 'assets/lurvoLevel.db';
+export const WORKING_COPY = 'asset_database.db';
+
+export interface LevelRecord {
+  level_id: number;
+  level_name: string;
+  level_rank: number;
+}
+
+export interface WordRecord {
+  word_id: number;
+  word: string;
+  word_desc: string;
+  level_id: number;
+}
+
+type Row = Record<string, SqlValue>;
+
+let current: DbHelper | null = null;
+onPlatformInstalled(() => {
+  current = null;
+});
+
+export class DbHelper {
+  /** The one instance of the process, built on the platform installed at first use. */
+  static get instance(): DbHelper {
+    return (current ??= new DbHelper(platform()));
+  }
+
+  private readonly _aes = new Aes();
+  private readonly _writeBack = new WriteBackQueue();
+  private _opening: Promise<Database> | null = null;
+
+  private constructor(private readonly _platform: Platform) {}
+
+  /** Opens the working copy on first use; callers during the opening share it. */
+  get database(): Promise<Database> {
+    this._opening ??= this.initDb().catch((error: unknown) => {
+      // Let the next request try again (the asset may load on a later attempt).
+      this._opening = null;
+      throw error;
+    });
+    return this._opening;
+  }
+
+  /** Opens the working copy, first copying the asset into the documents folder if there is none. */
+  async initDb(): Promise<Database> {
+    const { documents, assets, sqlite } = this._platform;
+    if (await documents.exists(WORKING_COPY)) {
+      return sqlite.open(await documents.read(WORKING_COPY));
+    }
+    const bytes = await assets.load(DATABASE_ASSET);
+    // Opening first means a damaged asset is never copied and then trusted on every start.
+    const database = await sqlite.open(bytes);
+    await documents.writeAtomic(WORKING_COPY, bytes);
+    return database;
+  }
+
+  async numberOfLevel(): Promise<number> {
+    const [row] = select(await this.database, 'SELECT COUNT(*) AS count FROM level', []);
+    return integerOf(row, 'count');
+  }
+
+  /** The level played while the "level" preference is n: rank n − 1. */
+  async getLevel(n: number): Promise<LevelRecord[]> {
+    requireInteger(n, 'level number');
+    const rows = select(
+      await this.database,
+      'SELECT level_id, level_name, level_rank FROM level WHERE level_rank = ?',
+      [n - 1],
+    );
+    const row = rows[0];
+    if (!row) throw new Error(`No level of rank ${n - 1} (level ${n}) in the database`);
+    return [
+      {
+        level_id: integerOf(row, 'level_id'),
+        level_name: await this._aes.decryptBase64(textOf(row, 'level_name')),
+        level_rank: integerOf(row, 'level_rank'),
+      },
+    ];
+  }
+
+  /** The words of a level in stored order, which is play order. */
+  async getWords(levelId: number): Promise<WordRecord[]> {
+    requireInteger(levelId, 'level id');
+    const rows = select(
+      await this.database,
+      'SELECT word_id, word, word_desc, level_id FROM word WHERE level_id = ?',
+      [levelId],
+    );
+    const words: WordRecord[] = [];
+    for (const row of rows) {
+      const word = await this._aes.decryptBase64(textOf(row, 'word'));
+      const wordDesc = await this._aes.decryptBase64(textOf(row, 'word_desc'));
+      words.push({
+        word_id: integerOf(row, 'word_id'),
+        word,
+        word_desc: wordDesc,
+        level_id: integerOf(row, 'level_id'),
+      });
+    }
+    return words;
+  }
+
+  /** Adds the level row (its name stays encrypted); 0 when the id exists already. */
+  async levelAdd(level: Level): Promise<number> {
+    const values = levelValues(level);
+    const database = await this.database;
+    if (levelExists(database, values[0])) return 0;
+    const rowId = insertLevel(database, values);
+    await this.saveWorkingCopy(database);
+    return rowId;
+  }
+
+  /** Adds the word row (its texts stay encrypted); 0 when the id exists already. */
+  async wordAdd(datum: LevelDatum): Promise<number> {
+    const values = wordValues(datum);
+    const database = await this.database;
+    if (wordExists(database, values[0])) return 0;
+    const rowId = insertWord(database, values);
+    await this.saveWorkingCopy(database);
+    return rowId;
+  }
+
+  /**
+   * Adds a level and its words together, so an interrupted synchronisation can never leave a
+   * level without words. 0 and no change when the level id exists; a word id that exists is
+   * skipped, as `wordAdd` would. Any failure rolls back the whole level.
+   */
+  async addLevelWithWords(level: Level): Promise<number> {
+    const levelRow = levelValues(level);
+    const wordRows = level.levelData.map(wordValues);
+    const database = await this.database;
+    if (levelExists(database, levelRow[0])) return 0;
+    let rowId: number;
+    database.run('BEGIN');
+    try {
+      rowId = insertLevel(database, levelRow);
+      for (const wordRow of wordRows) {
+        if (!wordExists(database, wordRow[0])) insertWord(database, wordRow);
+      }
+      database.run('COMMIT');
+    } catch (error) {
+      rollBack(database);
+      throw error;
+    }
+    await this.saveWorkingCopy(database);
+    return rowId;
+  }
+
+  private saveWorkingCopy(database: Database): Promise<void> {
+    return this._writeBack.request(() =>
+      this._platform.documents.writeAtomic(WORKING_COPY, database.export()),
+    );
+  }
+}
+
+type LevelValues = [id: number, name: string, rank: number];
+type WordValues = [id: number, word: string, desc: string, levelId: number];
+
+function levelValues(level: Level): LevelValues {
+  return [
+    decimalInteger(level.levelId, 'level id'),
+    text(level.levelName, 'level name'),
+    decimalInteger(level.levelRank, 'level rank'),
+  ];
+}
+
+function wordValues(datum: LevelDatum): WordValues {
+  return [
+    decimalInteger(datum.wordId, 'word id'),
+    text(datum.word, 'word'),
+    text(datum.wordDesc, 'word meaning'),
+    decimalInteger(datum.levelId, 'level id of a word'),
+  ];
+}
+
+const levelExists = (database: Database, id: number): boolean =>
+  select(database, 'SELECT 1 FROM level WHERE level_id = ?', [id]).length > 0;
+
+const wordExists = (database: Database, id: number): boolean =>
+  select(database, 'SELECT 1 FROM word WHERE word_id = ?', [id]).length > 0;
+
+function insertLevel(database: Database, values: LevelValues): number {
+  database.run('INSERT INTO level (level_id, level_name, level_rank) VALUES (?, ?, ?)', values);
+  return lastRowId(database);
+}
+
+function insertWord(database: Database, values: WordValues): number {
+  database.run('INSERT INTO word (word_id, word, word_desc, level_id) VALUES (?, ?, ?, ?)', values);
+  return lastRowId(database);
+}
+
+/** SQLite may have ended the transaction itself already; the first error is the one to report. */
+function rollBack(database: Database): void {
+  try {
+    database.run('ROLLBACK');
+  } catch {
+    // No transaction left to roll back.
+  }
+}
+
+function lastRowId(database: Database): number {
+  const [row] = select(database, 'SELECT last_insert_rowid() AS id', []);
+  return integerOf(row, 'id');
+}
+
+function select(database: Database, sql: string, params: SqlValue[]): Row[] {
+  const statement = database.prepare(sql);
+  try {
+    statement.bind(params);
+    const rows: Row[] = [];
+    while (statement.step()) rows.push(statement.getAsObject());
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
+
+function decimalInteger(value: string, name: string): number {
+  const parsed = typeof value === 'string' && /^-?[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed)) {
+    throw new Error(`The ${name} must be a decimal integer, got ${JSON.stringify(value)}`);
+  }
+  return parsed;
+}
+
+function text(value: string, name: string): string {
+  if (typeof value !== 'string') throw new Error(`The ${name} must be a text`);
+  return value;
+}
+
+function requireInteger(value: number, name: string): void {
+  if (!Number.isSafeInteger(value)) throw new Error(`The ${name} must be an integer, got ${value}`);
+}
+
+function integerOf(row: Row | undefined, column: string): number {
+  const value = row?.[column];
+  if (typeof value !== 'number') throw new Error(`Column ${column} does not hold an integer`);
+  return value;
+}
+
+function textOf(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`Column ${column} does not hold a text`);
+  return value;
+}
