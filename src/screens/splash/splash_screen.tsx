@@ -21,6 +21,35 @@ import './splash_screen.css';
 
 export const SPLASH_TEXT = 'Bölümler Hazırlanıyor';
 
+/** Faint letter keys drifting behind the logo: decoration only. */
+const DECOR_TILES: readonly (readonly [string, number, number, number])[] = [
+  // letter, left %, top %, tilt in degrees
+  ['K', 8, 9, -14],
+  ['E', 78, 6, 12],
+  ['L', 64, 22, -6],
+  ['İ', 14, 30, 9],
+  ['M', 84, 44, -10],
+  ['Ş', 6, 62, 16],
+  ['Ö', 72, 70, 8],
+  ['Z', 22, 82, -8],
+];
+
+function SplashDecor(): VNode {
+  return (
+    <div class="splash__decor" aria-hidden="true">
+      {DECOR_TILES.map(([letter, left, top, tilt]) => (
+        <span
+          key={letter}
+          class="splash__tile"
+          style={{ left: `${left}%`, top: `${top}%`, transform: `rotate(${tilt}deg)` }}
+        >
+          {letter}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 export class SplashScreen extends StatefulWidget {
   override readonly routeName = 'splash';
 
@@ -109,6 +138,7 @@ export class _SplashScreenState extends State<SplashScreen> {
     const assets = platform().assets;
     return (
       <div class="splash screen-gradient" data-testid="splash-screen">
+        <SplashDecor />
         <div class="splash__column">
           <img
             class="splash__logo"
@@ -136,7 +166,9 @@ export class _SplashScreenState extends State<SplashScreen> {
           type="button"
           class="splash__publisher"
           aria-label="Yayıncının web sitesi"
-          onClick={() => { unawaited(this.openLink(settings.publisherSiteUrl), 'publisher link'); }}
+          onClick={() => {
+            unawaited(this.openLink(settings.publisherSiteUrl), 'publisher link');
+          }}
         >
           <img src={assets.url('assets/dovrinLogo.png')} alt="" />
         </button>

@@ -1,0 +1,42 @@
+// Helpers shared by the browser tests.
+import type { Page } from '@playwright/test';
+
+export type ConnectionSetting = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'none' | 'fails';
+
+/** Makes navigator.connection report a type, or throw, from the first script on. */
+export async function setConnection(page: Page, type: ConnectionSetting): Promise<void> {
+  await page.addInitScript((kind: string) => {
+    const descriptor: PropertyDescriptor =
+      kind === 'fails'
+        ? {
+            get() {
+              throw new Error('connectivity service unavailable');
+            },
+            configurable: true,
+          }
+        : { value: { type: kind }, configurable: true };
+    Object.defineProperty(Navigator.prototype, 'connection', descriptor);
+  }, type);
+}
+
+/** The game's stored preferences, decoded from localStorage. */
+export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const values: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith('parvello.')) continue;
+      const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { v: unknown } | null;
+      values[key.slice('parvello.'.length)] = record?.v;
+    }
+    return values;
+  });
+}
+
+/** Stores one preference the way the game does, e.g. to stand for a player's saved value. */
+export async function storePreference(page: Page, key: string, type: string, value: unknown) {
+  await page.evaluate(
+    ([k, t, v]) => localStorage.setItem(`parvello.${String(k)}`, JSON.stringify({ t, v })),
+    [key, type, value] as const,
+  );
+}

@@ -1,0 +1,75 @@
+// `npm run screenshots`: pictures of the built app for docs/, at phone and tablet sizes.
+// Time is frozen in the page, so the same build always gives the same pictures.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from '../server/app';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const onPath = (name: string): string | undefined =>
+  (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find(existsSync);
+
+const devices = [
+  { name: 'phone', viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75 },
+  { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
+] as const;
+
+/** The start-up screen with its bar part-way: the intro is closed again with the back key. */
+async function splash(page: Page): Promise<void> {
+  await page.clock.runFor(1);
+  await page.getByTestId('intro-screen').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('splash-screen').waitFor();
+  await page.clock.runFor(1600);
+}
+
+const shots: readonly { name: string; prepare: (page: Page) => Promise<void> }[] = [
+  { name: 'splash', prepare: splash },
+];
+
+const server = serve({
+  fetch: createServer({ webRoot: join(root, 'dist') }).fetch,
+  hostname: '127.0.0.1',
+  port: 0,
+});
+await new Promise((resolve) => server.once('listening', resolve));
+const address = server.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+const executablePath = process.env.CHROMIUM_PATH ?? onPath('chromium');
+const browser = await chromium.launch(executablePath ? { executablePath } : {});
+await mkdir(join(root, 'docs'), { recursive: true });
+try {
+  for (const device of devices) {
+    for (const shot of shots) {
+      const context = await browser.newContext({ ...device, isMobile: true, hasTouch: true });
+      await context.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'connection', {
+          value: { type: 'none' },
+          configurable: true,
+        });
+      });
+      const page = await context.newPage();
+      await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
+      await page.goto(`http://localhost:${port}/`);
+      await shot.prepare(page);
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+      });
+      const file = join(root, 'docs', `${shot.name}-${device.name}.png`);
+      await page.screenshot({ path: file });
+      console.log(`wrote ${file}`);
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
