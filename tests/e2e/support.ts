@@ -34,9 +34,16 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
 }
 
 /** Stores one preference the way the game does, e.g. to stand for a player's saved value. */
-export async function storePreference(page: Page, key: string, type: string, value: unknown) {
+export async function storePreference(
+  page: Page,
+  key: string,
+  type: string,
+  value: unknown,
+): Promise<void> {
   await page.evaluate(
-    ([k, t, v]) => localStorage.setItem(`parvello.${String(k)}`, JSON.stringify({ t, v })),
-    [key, type, value] as const,
+    ({ k, t, v }) => {
+      localStorage.setItem(`parvello.${k}`, JSON.stringify({ t, v }));
+    },
+    { k: key, t: type, v: value },
   );
 }

@@ -29,7 +29,7 @@ export function mountState<S extends State>(
   void navigator.push(widget, { transition: 'none' });
   const route = navigator.top as PageRoute;
   const context: BuildContext = { ...size, textScale: 1, navigator, messenger, route };
-  const state = widget.createState();
+  const state = widget.createState() as S;
   let rebuilds = 0;
   state.widget = widget;
   state.context = context;
