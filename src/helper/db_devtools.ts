@@ -1,0 +1,51 @@
+// `window.parvello.db`: the level database from the console and from browser tests. It reads
+// what the game reads, and adds only generated levels ranked after the last one, which a player
+// would reach through a content update anyway.
+
+import { Level, LevelDatum } from '../models/levelData';
+import { platform } from '../platform';
+import { exposeDevTool } from '../platform/web/devtools';
+import { Aes } from './aes';
+import { DbHelper, WORKING_COPY, type LevelRecord, type WordRecord } from './db';
+
+/** Generated ids start far above the shipped and served ones, so they never collide. */
+const GENERATED_ID_BASE = 900_000;
+
+export interface DatabaseDevTools {
+  numberOfLevel(): Promise<number>;
+  getLevel(n: number): Promise<LevelRecord[]>;
+  getWords(levelId: number): Promise<WordRecord[]>;
+  /** Adds a level with `wordCount` words after the last rank; resolves to its id. */
+  addGeneratedLevel(wordCount?: number): Promise<number>;
+  workingCopyExists(): Promise<boolean>;
+}
+
+export function exposeDatabaseDevTools(): void {
+  const tools: DatabaseDevTools = {
+    numberOfLevel: () => DbHelper.instance.numberOfLevel(),
+    getLevel: (n) => DbHelper.instance.getLevel(n),
+    getWords: (levelId) => DbHelper.instance.getWords(levelId),
+    addGeneratedLevel: (wordCount = 5) => addGeneratedLevel(wordCount),
+    workingCopyExists: () => platform().documents.exists(WORKING_COPY),
+  };
+  exposeDevTool('db', tools);
+}
+
+async function addGeneratedLevel(wordCount: number): Promise<number> {
+  const db = DbHelper.instance;
+  const rank = await db.numberOfLevel();
+  const id = GENERATED_ID_BASE + rank;
+  const aes = new Aes();
+  const words = await Promise.all(
+    Array.from({ length: wordCount }, async (_, index) => {
+      const [word, meaning] = await Promise.all([
+        aes.encryptBase64(`DENEME${index + 1}`),
+        aes.encryptBase64(`Deneme bölümü ${id}, sözcük ${index + 1}.`),
+      ]);
+      return new LevelDatum(String(id * 100 + index + 1), word, meaning, String(id));
+    }),
+  );
+  const name = await aes.encryptBase64(`Deneme ${id}`);
+  await db.addLevelWithWords(new Level(String(id), name, String(rank), words));
+  return id;
+}
