@@ -8,7 +8,8 @@ const onPath = (name: string): string | undefined =>
     .map((dir) => join(dir, name))
     .find((candidate) => existsSync(candidate));
 
-const executablePath = process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
+const executablePath =
+  process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
 if (!executablePath) {
   throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
@@ -42,11 +43,21 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true },
+      use: {
+        viewport: { width: 393, height: 851 },
+        deviceScaleFactor: 2.75,
+        isMobile: true,
+        hasTouch: true,
+      },
     },
     {
       name: 'tablet',
-      use: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+      use: {
+        viewport: { width: 800, height: 1280 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
     },
   ],
 });

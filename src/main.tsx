@@ -22,7 +22,9 @@ export function main(): void {
     root,
     title: 'Parvello',
     homeName: 'splash',
-    onExit: () => { platform().process.exit(0); },
+    onExit: () => {
+      platform().process.exit(0);
+    },
   });
 
   const { ads, push, systemUi } = platform();
@@ -30,9 +32,9 @@ export function main(): void {
   unawaited(push.setLogLevel(PushLogLevel.verbose, PushLogLevel.none), 'push log levels');
   unawaited(push.setAppId(settings.pushAppId), 'push app id');
   unawaited(
-    push
-      .promptUserForPushNotificationPermission({ fallbackToSettings: false })
-      .then((accepted) => { console.log(`Accepted permission: ${accepted}`); }),
+    push.promptUserForPushNotificationPermission({ fallbackToSettings: false }).then((accepted) => {
+      console.log(`Accepted permission: ${accepted}`);
+    }),
     'push permission',
   );
   unawaited(systemUi.enterImmersiveSticky(), 'immersive mode');

@@ -47,8 +47,14 @@ export const developmentSettings: BuildSettings = {
   serverTokenMarker: 'PRVL-SERVER-2026',
   pushAppId: '3b8f2c1e-6d4a-4f7b-9e2c-8a1d5f0b7c36',
   // Google's published sample units: they always serve test creatives, never real ads.
-  bannerAdUnitId: { android: 'ca-app-pub-3940256099942544/6300978111', ios: IOS_BANNER_PLACEHOLDER },
-  bannerAdUnitId2: { android: 'ca-app-pub-3940256099942544/9214589741', ios: IOS_BANNER_PLACEHOLDER },
+  bannerAdUnitId: {
+    android: 'ca-app-pub-3940256099942544/6300978111',
+    ios: IOS_BANNER_PLACEHOLDER,
+  },
+  bannerAdUnitId2: {
+    android: 'ca-app-pub-3940256099942544/9214589741',
+    ios: IOS_BANNER_PLACEHOLDER,
+  },
   rewardedAdUnitId: {
     android: 'ca-app-pub-3940256099942544/5224354917',
     ios: IOS_REWARDED_PLACEHOLDER,

@@ -15,11 +15,18 @@ export const defaultFrames: FrameSource =
   typeof requestAnimationFrame === 'function'
     ? {
         request: (callback) => requestAnimationFrame(callback),
-        cancel: (handle) => { cancelAnimationFrame(handle); },
+        cancel: (handle) => {
+          cancelAnimationFrame(handle);
+        },
       }
     : {
-        request: (callback) => setTimeout(() => { callback(performance.now()); }, 16) as unknown as number,
-        cancel: (handle) => { clearTimeout(handle); },
+        request: (callback) =>
+          setTimeout(() => {
+            callback(performance.now());
+          }, 16) as unknown as number,
+        cancel: (handle) => {
+          clearTimeout(handle);
+        },
       };
 
 export class AnimationController {

@@ -42,12 +42,20 @@ export class AppShell extends Component<AppProps, AppState> {
   override componentDidMount(): void {
     const { navigator, messenger } = this.props;
     this.unsubscribe.push(
-      navigator.subscribe(() => { this.setState({ routes: navigator.routes }); }),
-      messenger.subscribe((message) => { this.setState({ message }); }),
+      navigator.subscribe(() => {
+        this.setState({ routes: navigator.routes });
+      }),
+      messenger.subscribe((message) => {
+        this.setState({ message });
+      }),
     );
-    const onResize = (): void => { this.setState({ size: windowSize() }); };
+    const onResize = (): void => {
+      this.setState({ size: windowSize() });
+    };
     window.addEventListener('resize', onResize);
-    this.unsubscribe.push(() => { window.removeEventListener('resize', onResize); });
+    this.unsubscribe.push(() => {
+      window.removeEventListener('resize', onResize);
+    });
   }
 
   override componentWillUnmount(): void {
@@ -123,7 +131,9 @@ export class AppShell extends Component<AppProps, AppState> {
   }
 
   private renderDialog(route: DialogRoute): VNode {
-    const close = (): void => { this.props.navigator.removeRoute(route); };
+    const close = (): void => {
+      this.props.navigator.removeRoute(route);
+    };
     return (
       <div
         key={route.id}

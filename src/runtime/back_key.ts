@@ -8,8 +8,12 @@ import { unawaited } from './unawaited';
 const GUARD = { parvelloBackGuard: true };
 
 export function bindBackKey(navigator: Navigator, win: Window = window): () => void {
-  const armGuard = (): void => { win.history.pushState(GUARD, ''); };
-  const press = (): void => { unawaited(navigator.maybePop(), 'back key'); };
+  const armGuard = (): void => {
+    win.history.pushState(GUARD, '');
+  };
+  const press = (): void => {
+    unawaited(navigator.maybePop(), 'back key');
+  };
 
   const onPopState = (): void => {
     armGuard();

@@ -24,7 +24,9 @@ export function ColorTransition(props: ColorTransitionProps): VNode {
     previous.current = color;
     // A timer rather than transitionend: that event does not fire for hidden or unchanged boxes.
     const timer = setTimeout(() => onEndRef.current?.(), durationMs);
-    return () => { clearTimeout(timer); };
+    return () => {
+      clearTimeout(timer);
+    };
   }, [color, durationMs]);
   return (
     <div

@@ -50,7 +50,10 @@ export class Messenger {
   private next(): void {
     const message = this.queue.shift() ?? null;
     this.setShown(message);
-    if (message) this.timer = setTimeout(() => { this.next(); }, message.durationMs);
+    if (message)
+      this.timer = setTimeout(() => {
+        this.next();
+      }, message.durationMs);
     else this.timer = null;
   }
 

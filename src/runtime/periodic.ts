@@ -15,8 +15,14 @@ export class PeriodicStream<T> {
 
   listen(onEvent: (value: T) => void): Subscription {
     let n = 0;
-    const timer = setInterval(() => { onEvent(this.compute(n++)); }, this.periodMs);
-    return { cancel: () => { clearInterval(timer); } };
+    const timer = setInterval(() => {
+      onEvent(this.compute(n++));
+    }, this.periodMs);
+    return {
+      cancel: () => {
+        clearInterval(timer);
+      },
+    };
   }
 }
 

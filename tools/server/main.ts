@@ -19,9 +19,12 @@ if (!existsSync(webRoot)) {
 }
 
 const port = portFromArgs(process.argv.slice(2));
-const server = serve({ fetch: createServer({ webRoot }).fetch, hostname: '127.0.0.1', port }, () => {
-  console.log(`Parvello is running: open http://localhost:${port}/ (phone size: 393 × 851)`);
-});
+const server = serve(
+  { fetch: createServer({ webRoot }).fetch, hostname: '127.0.0.1', port },
+  () => {
+    console.log(`Parvello is running: open http://localhost:${port}/ (phone size: 393 × 851)`);
+  },
+);
 
 const stop = (): void => {
   server.close();

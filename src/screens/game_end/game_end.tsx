@@ -52,7 +52,13 @@ export class _GameEndState extends State<GameEnd> {
     return (
       <div class="simple-screen game-end" data-testid="game-end-screen">
         <h1 class="simple-screen__title">Tebrikler!</h1>
-        <button type="button" class="simple-screen__button" onClick={() => { this.onContinue(); }}>
+        <button
+          type="button"
+          class="simple-screen__button"
+          onClick={() => {
+            this.onContinue();
+          }}
+        >
           Devam
         </button>
       </div>

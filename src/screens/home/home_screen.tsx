@@ -86,7 +86,9 @@ export class _HomeScreenState extends State<HomeScreen> {
           class="simple-screen__button"
           data-testid="home-level-button"
           style={{ fontSize: `${tablet ? 38 : 27}px` }}
-          onClick={() => { this.onLevelButton(); }}
+          onClick={() => {
+            this.onLevelButton();
+          }}
         >
           {this.levelCaption}
         </button>

@@ -24,7 +24,13 @@ export class _IntroScreenGameState extends State<IntroScreenGame> {
     return (
       <div class="simple-screen intro-screen" data-testid="intro-screen">
         <h1 class="simple-screen__title">Oyun Oynanışı</h1>
-        <button type="button" class="simple-screen__button" onClick={() => { this.openHome(); }}>
+        <button
+          type="button"
+          class="simple-screen__button"
+          onClick={() => {
+            this.openHome();
+          }}
+        >
           Geç
         </button>
       </div>

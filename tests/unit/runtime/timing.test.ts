@@ -8,8 +8,13 @@ afterEach(() => vi.useRealTimers());
 
 /** Frames every 16 ms on the fake clock. */
 const frames: FrameSource = {
-  request: (callback) => setTimeout(() => { callback(Date.now()); }, 16) as unknown as number,
-  cancel: (handle) => { clearTimeout(handle); },
+  request: (callback) =>
+    setTimeout(() => {
+      callback(Date.now());
+    }, 16) as unknown as number,
+  cancel: (handle) => {
+    clearTimeout(handle);
+  },
 };
 
 describe('periodic stream', () => {
@@ -66,7 +71,9 @@ describe('AnimationController', () => {
     const count = values.length;
     vi.advanceTimersByTime(400);
     expect(values).toHaveLength(count);
-    expect(() => { controller.forward(); }).toThrow(/after dispose/);
+    expect(() => {
+      controller.forward();
+    }).toThrow(/after dispose/);
   });
 });
 
