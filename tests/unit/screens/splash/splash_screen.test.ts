@@ -16,6 +16,8 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   failures = [];
+  // The start-up steps report on the console; keep the test output readable.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   stopObserving = observeUnawaitedFailures((error) => failures.push(error));
 });
 afterEach(() => {
