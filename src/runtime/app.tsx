@@ -156,6 +156,8 @@ export const windowSize = (): Size => ({ width: window.innerWidth, height: windo
 export interface RunningApp {
   readonly navigator: Navigator;
   readonly messenger: Messenger;
+  /** Unmounts the app and lets go of the window's back key. */
+  stop(): void;
 }
 
 /**
@@ -170,15 +172,25 @@ export function runApp(
   const navigator = new Navigator();
   const messenger = new Messenger();
   navigator.onExit = options.onExit;
-  setTimeout(() => {
+  let unbindBackKey: (() => void) | null = null;
+  const firstBuild = setTimeout(() => {
     unwrapUnawaited(navigator.push(home, { name: options.homeName ?? 'home', transition: 'none' }));
     render(
       <AppShell navigator={navigator} messenger={messenger} initialSize={windowSize()} />,
       options.root,
     );
-    bindBackKey(navigator);
+    unbindBackKey = bindBackKey(navigator);
   }, 0);
-  return { navigator, messenger };
+  return {
+    navigator,
+    messenger,
+    stop() {
+      clearTimeout(firstBuild);
+      unbindBackKey?.();
+      messenger.clear();
+      render(null, options.root);
+    },
+  };
 }
 
 /** The first page is never popped; its promise is simply not used. */
