@@ -10,9 +10,10 @@ export function webAssetBundle(baseUrl: string = import.meta.env.BASE_URL): Asse
   };
   return {
     async load(path: string): Promise<Uint8Array> {
+      const target = url(path);
       let response: Response;
       try {
-        response = await fetch(url(path));
+        response = await fetch(target);
       } catch (error) {
         throw new Error(`Asset ${path} could not be loaded`, { cause: error });
       }
