@@ -175,6 +175,8 @@ export function runApp(
   let unbindBackKey: (() => void) | null = null;
   const firstBuild = setTimeout(() => {
     unwrapUnawaited(navigator.push(home, { name: options.homeName ?? 'home', transition: 'none' }));
+    // The page's static first frame goes in the same task, so no frame shows neither.
+    options.root.replaceChildren();
     render(
       <AppShell navigator={navigator} messenger={messenger} initialSize={windowSize()} />,
       options.root,

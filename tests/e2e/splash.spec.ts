@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { setConnection } from './support';
 
-const progress = (page: import('@playwright/test').Page) =>
+const progress = (page: Page) =>
   page.getByTestId('splash-progress').evaluate((el) => Number(el.getAttribute('data-progress')));
 
 test('the start-up bar is time driven: empty, half at 1.3 s, full from 2.55 s', async ({
@@ -30,4 +30,49 @@ test('"Bölümler Hazırlanıyor" is 20 px on phones and 30 px on tablets', asyn
   await expect(text).toHaveCount(1);
   const size = await text.evaluate((el) => getComputedStyle(el).fontSize);
   expect(size).toBe(info.project.name === 'tablet' ? '30px' : '20px');
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxes(page: Page, selectors: readonly string[]): Promise<Box[]> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  return Promise.all(
+    selectors.map(async (selector) => {
+      const box = await page.locator(selector).first().boundingBox();
+      if (!box) throw new Error(`${selector} is not shown`);
+      return box;
+    }),
+  );
+}
+
+test('the static first frame has the start-up screen’s own layout', async ({ page, context }) => {
+  await setConnection(page, 'none');
+  // Without scripts only the page's static first frame is there.
+  await context.route('**/static/*.js', (route) => route.abort());
+  await page.goto('./');
+  const boot = await boxes(page, [
+    '.boot-splash__logo',
+    '.boot-splash__bar',
+    '.boot-splash__text',
+    '.boot-splash__publisher',
+  ]);
+  await context.unroute('**/static/*.js');
+
+  await page.reload();
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const app = await boxes(page, [
+    '[data-testid="splash-screen"] img[alt="Parvello"]',
+    '[data-testid="splash-progress"]',
+    'text=Bölümler Hazırlanıyor',
+    '.splash__publisher img',
+  ]);
+  for (const [i, box] of app.entries()) {
+    const first = boot[i];
+    if (!first) throw new Error('missing box');
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(box[key] - first[key]), `${key} of element ${i}`).toBeLessThanOrEqual(1.5);
+    }
+  }
 });

@@ -35,7 +35,9 @@ async function measureOnce(baseUrl: string, executablePath: string | undefined):
     page.on('request', (request) => requests.push({ url: request.url(), at: Date.now() - t0 }));
     await page.goto(baseUrl);
     await page.waitForFunction(
-      () => performance.getEntriesByName('parvello:push:intro').length > 0,
+      () =>
+        performance.getEntriesByName('parvello:push:intro').length > 0 &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
     );
     const timing = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
