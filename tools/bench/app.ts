@@ -12,6 +12,7 @@ const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 
 interface Run {
   firstPaint: number;
+  built: number;
   nextPage: number;
   earlyRequests: string[];
 }
@@ -30,23 +31,31 @@ async function measureOnce(baseUrl: string, executablePath: string | undefined):
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const requests: { url: string; at: number }[] = [];
-    const t0 = Date.now();
-    page.on('request', (request) => requests.push({ url: request.url(), at: Date.now() - t0 }));
     await page.goto(baseUrl);
     await page.waitForFunction(
       () =>
         performance.getEntriesByName('parvello:push:intro').length > 0 &&
         performance.getEntriesByName('first-contentful-paint').length > 0,
     );
-    const timing = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      push: performance.getEntriesByName('parvello:push:intro')[0]?.startTime ?? Number.NaN,
-    }));
-    const early = requests
-      .filter((r) => r.at <= timing.paint)
-      .map((r) => new URL(r.url).pathname.split('/').pop() ?? r.url);
-    return { firstPaint: timing.paint, nextPage: timing.push, earlyRequests: early };
+    // No named functions inside: the page cannot see helpers that the TypeScript runner adds.
+    return await page.evaluate(() => {
+      const [firstPaint, built, nextPage] = [
+        'first-contentful-paint',
+        'parvello:push:splash',
+        'parvello:push:intro',
+      ].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN);
+      // Everything the browser had started fetching by the time the first frame was painted.
+      const earlyRequests = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= (firstPaint ?? 0))
+        .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? entry.name);
+      return {
+        firstPaint: firstPaint ?? Number.NaN,
+        built: built ?? Number.NaN,
+        nextPage: nextPage ?? Number.NaN,
+        earlyRequests,
+      };
+    });
   } finally {
     await browser.close();
   }
@@ -72,12 +81,17 @@ export async function benchStartup(executablePath: string | undefined): Promise<
     '≤ 300 ms',
   );
   report(
+    'start-up screen built by the app',
+    runs.map((r) => r.built),
+    'ms',
+  );
+  report(
     'next page pushed (intro)',
     runs.map((r) => r.nextPage),
     'ms',
   );
   const early = [...new Set(runs.flatMap((r) => r.earlyRequests))];
-  console.log(`fetched before first paint: ${early.join(', ')}`);
+  console.log(`requested before first paint: ${early.join(', ')}`);
   const heavy = early.filter((name) => /\.(wasm|db)$/.test(name));
   console.log(
     heavy.length
