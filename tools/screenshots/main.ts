@@ -62,6 +62,11 @@ try {
       await page.evaluate(async () => {
         await document.fonts.ready;
         await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+        // Entrance animations run to their end; endless ones (the drifting decor) are left alone.
+        const finite = document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+        await Promise.all(finite.map((a) => a.finished));
       });
       const file = join(root, 'docs', `${shot.name}-${device.name}.png`);
       await page.screenshot({ path: file });
