@@ -10,9 +10,4 @@ export class Responsive {
     const width = context.width;
     return width >= 450 && width < 1100;
   }
-
-  /** Picks the tablet or the phone value of a size pair. */
-  static pick<T>(context: HasWidth, tablet: T, phone: T): T {
-    return Responsive.isTablet(context) ? tablet : phone;
-  }
 }

@@ -151,7 +151,7 @@ export class AppShell extends Component<AppProps, AppState> {
   }
 }
 
-export const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
+const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
 export interface RunningApp {
   readonly navigator: Navigator;
@@ -174,8 +174,9 @@ export function runApp(
   navigator.onExit = options.onExit;
   let unbindBackKey: (() => void) | null = null;
   const firstBuild = setTimeout(() => {
-    unwrapUnawaited(navigator.push(home, { name: options.homeName ?? 'home', transition: 'none' }));
-    // The page's static first frame goes in the same task, so no frame shows neither.
+    // The first page is never popped, so the promise of its push is never used.
+    void navigator.push(home, { name: options.homeName ?? 'home', transition: 'none' });
+    // The page's static first frame is swapped for the app in this same task: no empty frame.
     options.root.replaceChildren();
     render(
       <AppShell navigator={navigator} messenger={messenger} initialSize={windowSize()} />,
@@ -193,9 +194,4 @@ export function runApp(
       render(null, options.root);
     },
   };
-}
-
-/** The first page is never popped; its promise is simply not used. */
-function unwrapUnawaited(popped: Promise<unknown>): void {
-  popped.catch(() => undefined);
 }
