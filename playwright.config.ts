@@ -15,7 +15,8 @@ if (!executablePath) {
 }
 
 // An unusual fixed port, never reused: a stray server on a shared machine must not answer instead.
-const PORT = 47173;
+// PARVELLO_E2E_PORT lets two checkouts run their browser tests side by side.
+const PORT = Number(process.env.PARVELLO_E2E_PORT ?? 47173);
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
