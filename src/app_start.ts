@@ -4,7 +4,7 @@
 import { installPlatform } from './platform';
 import { PushLogLevel, type Platform } from './platform/ports';
 import { runApp, type RunningApp } from './runtime/app';
-import { unawaited } from './runtime/unawaited';
+import { unawaited } from './shared/async';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { settings } from './settings';
 

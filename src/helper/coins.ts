@@ -1,8 +1,9 @@
-// The coin rule shared by every screen: read the stored decimal text, add or subtract, write the
-// decimal text back at once. Reading and writing happen in one synchronous step after the store
-// is loaded, so two changes started in the same turn both land.
+// Coins. The balance is stored as the decimal text of an integer. `addToBalance` is the pure
+// arithmetic on that text; `changeCoins` is the rule every screen uses: read the stored text,
+// add or subtract, write the text back at once. Reading and writing happen in one synchronous
+// step after the store is loaded, so two changes started in the same turn both land.
 
-import { unawaited } from '../runtime/unawaited';
+import { unawaited } from '../shared/async';
 import { PrefKeys } from './pref_keys';
 import { PreferenceError, Preferences } from './prefs';
 
@@ -17,14 +18,19 @@ export function parseCoins(text: string): number {
   return value;
 }
 
+/** The balance text after adding `amount` (negative to spend): no sign when ≥ 0, no grouping. */
+export function addToBalance(balance: string, amount: number): string {
+  if (!Number.isSafeInteger(amount)) throw new PreferenceError(`Bad coin amount: ${amount}`);
+  const next = parseCoins(balance) + amount;
+  if (!Number.isSafeInteger(next)) throw new PreferenceError('The coin balance would overflow');
+  return String(next);
+}
+
 /** Applies a change to a loaded store and returns the new balance text for display. */
 export function changeCoinsIn(prefs: Preferences, amount: number): string {
-  if (!Number.isSafeInteger(amount)) throw new PreferenceError(`Bad coin amount: ${amount}`);
   const stored = prefs.getString(PrefKeys.coins);
   if (stored === null) throw new PreferenceError('The coin balance is missing');
-  const next = parseCoins(stored) + amount;
-  if (!Number.isSafeInteger(next)) throw new PreferenceError('The coin balance would overflow');
-  const text = String(next);
+  const text = addToBalance(stored, amount);
   unawaited(prefs.setString(PrefKeys.coins, text), 'coin write');
   return text;
 }

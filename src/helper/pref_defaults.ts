@@ -1,4 +1,4 @@
-import { unawaited } from '../runtime/unawaited';
+import { unawaited } from '../shared/async';
 import { prefDefaults } from './pref_keys';
 import type { Preferences } from './prefs';
 
@@ -10,10 +10,6 @@ import type { Preferences } from './prefs';
 export function writeDefaults(prefs: Preferences): void {
   for (const [key, value] of prefDefaults) {
     if (prefs.containsKey(key)) continue;
-    const label = `default of ${key}`;
-    if (typeof value === 'string') unawaited(prefs.setString(key, value), label);
-    else if (typeof value === 'number') unawaited(prefs.setInt(key, value), label);
-    else if (typeof value === 'boolean') unawaited(prefs.setBool(key, value), label);
-    else unawaited(prefs.setStringList(key, value), label);
+    unawaited(prefs.set(key, value), `default of ${key}`);
   }
 }

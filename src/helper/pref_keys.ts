@@ -23,7 +23,7 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
-export const prefTypes: Readonly<Record<PrefKey, PrefType>> = {
+export const prefTypes = {
   dataVersion: 'string',
   level: 'int',
   isWord: 'int',
@@ -39,12 +39,29 @@ export const prefTypes: Readonly<Record<PrefKey, PrefType>> = {
   usedCoupon: 'stringList',
   rewardTime: 'string',
   token: 'string',
-};
+} as const satisfies Record<PrefKey, PrefType>;
 
-type DefaultValue = string | number | boolean | readonly string[];
+/** The value each type of key holds. */
+export interface PrefTypeValues {
+  string: string;
+  int: number;
+  bool: boolean;
+  stringList: readonly string[];
+}
+
+/** The value a key holds: a misspelt key or a value of the wrong type does not compile. */
+export type PrefValueOf<K extends PrefKey> = PrefTypeValues[(typeof prefTypes)[K]];
+
+/** The keys that hold values of one type. */
+export type PrefKeyOf<T extends PrefType> = {
+  [K in PrefKey]: (typeof prefTypes)[K] extends T ? K : never;
+}[PrefKey];
+
+/** One default: a key and a value of that key's type. */
+export type PrefDefault = { [K in PrefKey]: readonly [K, PrefValueOf<K>] }[PrefKey];
 
 /** Keys with a default, in the order they are written. "rndKeyword", "rewardTime" and "token" have none. */
-export const prefDefaults: readonly (readonly [PrefKey, DefaultValue])[] = [
+export const prefDefaults: readonly PrefDefault[] = [
   ['dataVersion', '1'],
   ['level', 1],
   ['isWord', 1],

@@ -4,7 +4,14 @@
 
 import { onPlatformInstalled, platform } from '../platform';
 import { UnreadablePref, type PrefValue } from '../platform/ports';
-import { prefTypes, type PrefKey, type PrefType } from './pref_keys';
+import {
+  prefTypes,
+  type PrefKey,
+  type PrefKeyOf,
+  type PrefType,
+  type PrefValueOf,
+} from './pref_keys';
+import { loadOnce } from '../shared/async';
 
 export class PreferenceError extends Error {
   constructor(message: string) {
@@ -33,71 +40,66 @@ const isValid = (value: PrefValue, type: PrefType): boolean => {
   }
 };
 
-const knownType = (key: string): PrefType | undefined =>
-  Object.hasOwn(prefTypes, key) ? prefTypes[key as PrefKey] : undefined;
-
 export class Preferences {
-  private static loading: Promise<Preferences> | null = null;
+  // A failed load is not kept: the next caller tries again.
+  private static load = loadOnce(async () => new Preferences(await platform().preferences.load()));
 
   private constructor(private readonly values: Map<string, PrefValue | UnreadablePref>) {}
 
   /** The store, loaded on first use. Callers during the first load share that load. */
   static getInstance(): Promise<Preferences> {
-    Preferences.loading ??= platform()
-      .preferences.load()
-      .then((values) => new Preferences(values))
-      .catch((error: unknown) => {
-        // A failed load is not kept: the next caller tries again.
-        Preferences.loading = null;
-        throw error;
-      });
-    return Preferences.loading;
+    return Preferences.load();
   }
 
   static {
     onPlatformInstalled(() => {
-      Preferences.loading = null;
+      Preferences.load.forget();
     });
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: PrefKey): boolean {
     return this.values.has(key);
   }
 
-  getString(key: string): string | null {
+  getString(key: PrefKeyOf<'string'>): string | null {
     return this.read(key, 'string') as string | null;
   }
 
-  getInt(key: string): number | null {
+  getInt(key: PrefKeyOf<'int'>): number | null {
     return this.read(key, 'int') as number | null;
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: PrefKeyOf<'bool'>): boolean | null {
     return this.read(key, 'bool') as boolean | null;
   }
 
-  getStringList(key: string): string[] | null {
+  getStringList(key: PrefKeyOf<'stringList'>): string[] | null {
     const list = this.read(key, 'stringList') as readonly string[] | null;
     return list ? [...list] : null;
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value, 'string');
+  setString(key: PrefKeyOf<'string'>, value: string): Promise<void> {
+    return this.write(key, value);
   }
 
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, value, 'int');
+  setInt(key: PrefKeyOf<'int'>, value: number): Promise<void> {
+    return this.write(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value, 'bool');
+  setBool(key: PrefKeyOf<'bool'>, value: boolean): Promise<void> {
+    return this.write(key, value);
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, [...value], 'stringList');
+  setStringList(key: PrefKeyOf<'stringList'>, value: readonly string[]): Promise<void> {
+    return this.write(key, [...value]);
   }
 
-  private read(key: string, type: PrefType): PrefValue | null {
+  /** Writes any key with a value of its own type (the defaults writer uses this). */
+  set<K extends PrefKey>(key: K, value: PrefValueOf<K>): Promise<void> {
+    return this.write(key, Array.isArray(value) ? [...(value as readonly string[])] : value);
+  }
+
+  private read(key: PrefKey, type: PrefType): PrefValue | null {
     const value = this.values.get(key);
     if (value === undefined) return null;
     if (value instanceof UnreadablePref) {
@@ -109,14 +111,16 @@ export class Preferences {
     return value;
   }
 
-  /** Validates synchronously, so a bad write throws at the call and changes nothing. */
-  private write(key: string, value: PrefValue, type: PrefType): Promise<void> {
+  /**
+   * Validates synchronously, so a bad write throws at the call and changes nothing. The types
+   * already rule out a wrong type at compile time; this also catches NaN, fractions and callers
+   * that went around the types.
+   */
+  private write(key: PrefKey, value: PrefValue): Promise<void> {
+    const type: PrefType | undefined = Object.hasOwn(prefTypes, key) ? prefTypes[key] : undefined;
+    if (type === undefined) throw new PreferenceError(`Unknown preference "${key}"`);
     if (!isValid(value, type)) {
       throw new PreferenceError(`Not a valid ${type} for "${key}": ${String(value)}`);
-    }
-    const expected = knownType(key);
-    if (expected !== undefined && expected !== type) {
-      throw new PreferenceError(`Preference "${key}" holds a ${expected}, not a ${type}`);
     }
     this.values.set(key, value);
     return platform().preferences.write(key, value);

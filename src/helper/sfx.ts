@@ -4,7 +4,7 @@
 
 import { platform } from '../platform';
 import type { AudioPlayer } from '../platform/ports';
-import { unawaited } from '../runtime/unawaited';
+import { unawaited } from '../shared/async';
 import { PrefKeys } from './pref_keys';
 import { PreferenceError, Preferences } from './prefs';
 

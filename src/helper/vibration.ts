@@ -4,7 +4,7 @@
 // L ms apart instead, L being the pulse that was asked for.
 
 import { platform } from '../platform';
-import { unawaited } from '../runtime/unawaited';
+import { unawaited } from '../shared/async';
 import { PrefKeys } from './pref_keys';
 import { PreferenceError, Preferences } from './prefs';
 

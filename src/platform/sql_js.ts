@@ -4,18 +4,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { SqliteEngine } from './ports';
 
-/** Calls `load` on first use; a failed load is forgotten so that a later call retries. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 export function sqlJsEngine(loadSqlJs: () => Promise<SqlJsStatic>): SqliteEngine {
   return {
     async open(bytes?: Uint8Array): Promise<Database> {

@@ -3,7 +3,7 @@
 // pops the guard, the app re-arms it at once and asks the navigator to handle the press.
 
 import type { Navigator } from './navigator';
-import { unawaited } from './unawaited';
+import { unawaited } from '../shared/async';
 
 const GUARD = { parvelloBackGuard: true };
 

@@ -1,7 +1,8 @@
 // sql.js in Node: the package finds its own wasm next to its script.
 import initSqlJs from 'sql.js';
 import type { SqliteEngine } from '../ports';
-import { loadOnce, sqlJsEngine } from '../sql_js';
+import { loadOnce } from '../../shared/async';
+import { sqlJsEngine } from '../sql_js';
 
 const loadSqlJs = loadOnce(() => initSqlJs());
 

@@ -1,20 +1,14 @@
 // The documents folder in IndexedDB, for browsers without OPFS: one object store keyed by file
 // name, each write one transaction.
 
+import { loadOnce } from '../../shared/async';
 import type { DocumentsFolder } from '../ports';
 
 const DATABASE = 'parvello-documents';
 const STORE = 'files';
 
 export function indexedDbFolder(): DocumentsFolder {
-  let opening: Promise<IDBDatabase> | null = null;
-  const database = (): Promise<IDBDatabase> => {
-    opening ??= openDatabase().catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const database = loadOnce(openDatabase);
 
   return {
     async exists(name) {

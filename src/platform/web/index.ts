@@ -8,7 +8,7 @@ import type {
   PreferencesBackend,
   SqliteEngine,
 } from '../ports';
-import { loadOnce } from '../sql_js';
+import { loadOnce } from '../../shared/async';
 import { webAds } from './ads';
 import { webAssetBundle } from './assets';
 import { webClock } from './clock';

@@ -3,7 +3,7 @@
 
 import { platform } from '../index';
 import type { LottieHandle, LottiePlayer } from '../ports';
-import { unawaited } from '../../runtime/unawaited';
+import { loadOnce, unawaited } from '../../shared/async';
 
 /** The part of an animation item a handle needs. */
 export interface LottieAnimation {
@@ -31,20 +31,16 @@ const importLightBuild = async (): Promise<LottieLibrary> =>
 export function webLottie(options: WebLottieOptions = {}): LottiePlayer {
   const resolveUrl = options.resolveUrl ?? ((asset: string) => platform().assets.url(asset));
   const loadLibrary = options.loadLibrary ?? importLightBuild;
-  let library: Promise<LottieLibrary> | null = null;
+  // Not kept after a failure: a later animation tries to load the library again.
+  const library = loadOnce(loadLibrary);
 
   return {
     play(container, asset, { loop, autoplay }): LottieHandle {
       const path = resolveUrl(asset);
       let animation: LottieAnimation | null = null;
       let destroyed = false;
-      library ??= loadLibrary().catch((error: unknown) => {
-        // Not kept: a later animation tries to load the library again.
-        library = null;
-        throw error;
-      });
       unawaited(
-        library.then((lottie) => {
+        library().then((lottie) => {
           if (destroyed) return;
           animation = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path });
         }),

@@ -2,7 +2,8 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqliteEngine } from '../ports';
-import { loadOnce, sqlJsEngine } from '../sql_js';
+import { loadOnce } from '../../shared/async';
+import { sqlJsEngine } from '../sql_js';
 
 const loadSqlJs = loadOnce(() => initSqlJs({ locateFile: () => wasmUrl }));
 

@@ -4,7 +4,7 @@
 // (the edge swipe or back gesture) arms the same tap again, which keeps the mode "sticky".
 
 import type { SystemUi } from '../ports';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 
 export interface SystemUiWindow {
   matchMedia(query: string): { readonly matches: boolean };

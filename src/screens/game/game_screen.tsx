@@ -4,7 +4,7 @@
 import type { VNode } from 'preact';
 import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { HomeScreen } from '../home/home_screen';
 import '../placeholder.css';

@@ -5,7 +5,7 @@ import type { VNode } from 'preact';
 import { DbHelper } from '../../helper/db';
 import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { GameScreen } from '../game/game_screen';
 import '../placeholder.css';

@@ -7,7 +7,7 @@ import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
 import { platform } from '../../platform';
 import { Responsive } from '../../responsive';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { GameScreen } from '../game/game_screen';
 import '../placeholder.css';

@@ -1,7 +1,7 @@
 // The how-to-play intro, shown once on the first start; it leads to the home screen.
 
 import type { VNode } from 'preact';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { HomeScreen } from '../home/home_screen';
 import '../placeholder.css';

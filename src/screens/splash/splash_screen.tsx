@@ -10,7 +10,7 @@ import type { ConnectionKind } from '../../platform/ports';
 import { Responsive } from '../../responsive';
 import { periodic, type PeriodicStream } from '../../runtime/periodic';
 import { StreamView } from '../../runtime/stream_view';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { settings } from '../../settings';
 import { ProgressBar } from '../../ui/progress_bar';

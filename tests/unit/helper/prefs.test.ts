@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changeCoins, changeCoinsIn, parseCoins } from '../../../src/helper/coins';
+import { addToBalance, changeCoins, changeCoinsIn, parseCoins } from '../../../src/helper/coins';
 import { writeDefaults } from '../../../src/helper/pref_defaults';
 import { prefDefaults } from '../../../src/helper/pref_keys';
 import { PreferenceError, Preferences } from '../../../src/helper/prefs';
@@ -54,9 +54,15 @@ describe('Preferences', () => {
     ]).toEqual(['100', 2, false, ['A', 'B'], null]);
   });
 
+  // The ts-expect-error lines are the compile-time half of these checks: a wrong type or a
+  // misspelt key does not compile. The run-time half guards callers that went around the types.
   it.each([
+    // @ts-expect-error "coins" holds a string
     ['a read of the wrong type', (p: Preferences) => p.getInt('coins')],
+    // @ts-expect-error "coins" holds a string
     ['a write of the wrong type to a known key', (p: Preferences) => p.setInt('coins', 5)],
+    // @ts-expect-error there is no key "coin"
+    ['a write to a misspelt key', (p: Preferences) => p.setString('coin', '5')],
     ['an integer that is not one', (p: Preferences) => p.setInt('level', Number.NaN)],
     ['a fractional integer', (p: Preferences) => p.setInt('level', 1.5)],
     ['a damaged record', (p: Preferences) => p.getString('myword')],
@@ -122,9 +128,28 @@ describe('coin rule', () => {
       expect(fake.fakes.preferences.writes).toEqual([]);
     },
   );
+});
 
-  it('parses negative balances and writes them without grouping', () => {
+describe('balance arithmetic', () => {
+  it.each([
+    ['100', -35, '65'],
+    ['65', 25, '90'],
+    ['10', -30, '-20'],
+    ['-20', 20, '0'],
+    ['999999', 1, '1000000'],
+  ])('%s %+d gives %s: no sign when not negative, no grouping', (balance, amount, expected) => {
+    expect(addToBalance(balance, amount)).toBe(expected);
+  });
+
+  it.each([
+    ['a balance that is not decimal', '1e3', 5],
+    ['a fractional amount', '100', 1.5],
+    ['an overflow', String(Number.MAX_SAFE_INTEGER), 1],
+  ])('rejects %s', (_case, balance, amount) => {
+    expect(() => addToBalance(balance, amount)).toThrow(PreferenceError);
+  });
+
+  it('parses negative balances', () => {
     expect(parseCoins('-20')).toBe(-20);
-    expect(parseCoins('1000000')).toBe(1_000_000);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Preferences, PreferenceError } from '../../../src/helper/prefs';
 import { SfxHelper } from '../../../src/helper/sfx';
 import { installPlatform } from '../../../src/platform';
-import { observeUnawaitedFailures } from '../../../src/runtime/unawaited';
+import { observeUnawaitedFailures } from '../../../src/shared/async';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../support/fakes';
 
 type Effect = 'click' | 'wrongSfx' | 'wordUp' | 'levelUp';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { unawaited } from '../../../src/runtime/unawaited';
+import { unawaited } from '../../../src/shared/async';
 import { HttpTransportError, webHttp } from '../../../src/platform/web/http';
 
 interface Received {

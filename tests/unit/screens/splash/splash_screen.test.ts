@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../../src/platform';
 import { PlatformError, type ConnectionKind } from '../../../../src/platform/ports';
-import { observeUnawaitedFailures } from '../../../../src/runtime/unawaited';
+import { observeUnawaitedFailures } from '../../../../src/shared/async';
 import { SplashScreen, _SplashScreenState } from '../../../../src/screens/splash/splash_screen';
 import { settings } from '../../../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
