@@ -1,7 +1,7 @@
 // The entry point of the browser build.
 
 import { startApp } from './app_start';
-import { exposeDatabaseDevTools } from './helper/db_devtools';
+import { exposeDatabaseDevTools } from './devtools/database';
 import { webPlatform } from './platform/web';
 import './ui/fonts.css';
 import './ui/styles.css';

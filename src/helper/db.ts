@@ -2,13 +2,21 @@
 // keeps the database in memory, so every change is written back to the working copy whole and
 // atomically before the change's promise settles. Each operation does its SQL in one go without
 // awaiting in between, so no write-back ever exports half of a change.
+//
+// A change is all-or-nothing across memory and file: when its write-back fails, the database in
+// memory is dropped and the next request reopens the working copy, which still holds the state
+// before the change. So a caller that saw an error can simply try again.
 
 import type { Database, SqlValue } from 'sql.js';
 import type { Level, LevelDatum } from '../models/levelData';
 import { onPlatformInstalled, platform } from '../platform';
 import type { Platform } from '../platform/ports';
+import { NotADatabaseError } from '../platform/sql_js';
+import { loadOnce } from '../shared/async';
 import { Aes } from './aes';
 import { WriteBackQueue } from './db_write_back';
+import { PrefKeys } from './pref_keys';
+import { Preferences } from './prefs';
 
 export const DATABASE_ASSET = 'assets/lurvoLevel.db';
 export const WORKING_COPY = 'asset_database.db';
@@ -40,32 +48,63 @@ export class DbHelper {
   }
 
   private readonly _aes = new Aes();
-  private readonly _writeBack = new WriteBackQueue();
-  private _opening: Promise<Database> | null = null;
+  private _writeBack = new WriteBackQueue();
+  /** The open database, once opened; dropped when a write-back of its changes fails. */
+  private _current: Database | null = null;
+  // A failed opening is not kept: the next request tries again (the asset may load later).
+  private readonly _opening = loadOnce(async () => (this._current = await this.initDb()));
 
   private constructor(private readonly _platform: Platform) {}
 
   /** Opens the working copy on first use; callers during the opening share it. */
   get database(): Promise<Database> {
-    this._opening ??= this.initDb().catch((error: unknown) => {
-      // Let the next request try again (the asset may load on a later attempt).
-      this._opening = null;
-      throw error;
-    });
-    return this._opening;
+    return this._opening();
   }
 
-  /** Opens the working copy, first copying the asset into the documents folder if there is none. */
+  /**
+   * Opens the working copy, first copying the asset into the documents folder if there is none.
+   * A working copy that opens is never replaced. One that is empty or not a database (a kill
+   * during the very first copy can leave that behind) is replaced by a fresh copy.
+   */
   async initDb(): Promise<Database> {
-    const { documents, assets, sqlite } = this._platform;
+    const { documents, sqlite } = this._platform;
     if (await documents.exists(WORKING_COPY)) {
-      return sqlite.open(await documents.read(WORKING_COPY));
+      try {
+        return await sqlite.open(await documents.read(WORKING_COPY));
+      } catch (error) {
+        if (!(error instanceof NotADatabaseError)) throw error;
+        console.warn(
+          'The working copy of the level database is empty or damaged: replacing it with the shipped levels',
+        );
+        const database = await this.copyAsset();
+        await this.forgetSynchronisedVersion();
+        return database;
+      }
     }
+    return this.copyAsset();
+  }
+
+  private async copyAsset(): Promise<Database> {
+    const { documents, assets, sqlite } = this._platform;
     const bytes = await assets.load(DATABASE_ASSET);
     // Opening first means a damaged asset is never copied and then trusted on every start.
     const database = await sqlite.open(bytes);
     await documents.writeAtomic(WORKING_COPY, bytes);
     return database;
+  }
+
+  /**
+   * The fresh copy holds only the shipped content version: record that, so the next online
+   * start asks the content server for the later versions again.
+   */
+  private async forgetSynchronisedVersion(): Promise<void> {
+    try {
+      const prefs = await Preferences.getInstance();
+      if (prefs.containsKey(PrefKeys.dataVersion)) await prefs.setString(PrefKeys.dataVersion, '1');
+    } catch (error) {
+      // The shipped levels are usable all the same; only a later refetch is missed.
+      console.warn('Could not reset the content version after replacing the database:', error);
+    }
   }
 
   async numberOfLevel(): Promise<number> {
@@ -160,10 +199,42 @@ export class DbHelper {
     return rowId;
   }
 
-  private saveWorkingCopy(database: Database): Promise<void> {
-    return this._writeBack.request(() =>
-      this._platform.documents.writeAtomic(WORKING_COPY, database.export()),
-    );
+  /**
+   * Writes the database back; settles once a write holding this caller's change has finished.
+   * When that write fails, every change since the last good write is undone (see `discard`).
+   */
+  private async saveWorkingCopy(database: Database): Promise<void> {
+    try {
+      await this._writeBack.request(async () => {
+        if (this._current !== database) throw new ChangeUndoneError();
+        await this._platform.documents.writeAtomic(WORKING_COPY, database.export());
+      });
+    } catch (error) {
+      this.discard(database);
+      throw error;
+    }
+  }
+
+  /**
+   * Drops a database whose changes could not all be written: the next request reopens the
+   * working copy, which holds the last state that was written. A write-back already queued for
+   * the dropped database fails its callers instead of writing, and later changes, made on the
+   * reopened database, queue afresh.
+   */
+  private discard(database: Database): void {
+    if (this._current !== database) return;
+    this._current = null;
+    this._opening.forget();
+    this._writeBack = new WriteBackQueue();
+    database.close();
+  }
+}
+
+/** A change that was in memory when an earlier write-back failed, and was undone with it. */
+export class ChangeUndoneError extends Error {
+  constructor() {
+    super('The change was undone because writing the level database failed');
+    this.name = 'ChangeUndoneError';
   }
 }
 

@@ -1,7 +1,7 @@
 // The level database's working copy in the browser: it is copied from the asset on the first
 // start, keeps what was added across reloads, and survives a reload in the middle of a write.
 import { expect, test, type Page } from '@playwright/test';
-import type { DatabaseDevTools } from '../../src/helper/db_devtools';
+import type { DatabaseDevTools } from '../../src/devtools/database';
 import { setConnection } from './support';
 
 type Call = [name: keyof DatabaseDevTools, ...args: unknown[]];

@@ -1,9 +1,10 @@
 import * as fsPromises from 'node:fs/promises';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Aes } from '../../../src/helper/aes';
 import { DbHelper, WORKING_COPY } from '../../../src/helper/db';
+import { Preferences } from '../../../src/helper/prefs';
 import { Level, LevelDatum } from '../../../src/models/levelData';
 import { nodeDocumentsFolder } from '../../../src/platform/node/documents';
 import { nodeSqliteEngine } from '../../../src/platform/node/sqlite';
@@ -14,6 +15,7 @@ import {
   type DbDirs,
   type DbPorts,
 } from '../../support/db_platform';
+import { MemoryPreferences } from '../../support/fakes/preferences';
 import { fixtureAsset } from '../../support/level_fixture';
 
 const aes = new Aes();
@@ -159,6 +161,33 @@ describe('opening the database', () => {
     await dirs.writeAsset(new TextEncoder().encode('x'.repeat(4096)));
     await expect(start().database).rejects.toThrow(/not an SQLite database/);
     await expect(workingCopy()).rejects.toThrow(/ENOENT/);
+  });
+
+  it.each([
+    ['empty', new Uint8Array(0)],
+    ['not a database', new TextEncoder().encode('half a copy')],
+  ])('replaces a working copy that is %s with a fresh copy, and says so', async (_case, bytes) => {
+    await fsPromises.mkdir(dirs.docs, { recursive: true });
+    await fsPromises.writeFile(join(dirs.docs, WORKING_COPY), bytes);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const preferences = new MemoryPreferences();
+    preferences.values.set('dataVersion', '3');
+    const db = start({ preferences } as Partial<DbPorts>);
+    expect(await db.numberOfLevel()).toBe(2);
+    expect((await workingCopy()).equals(Buffer.from(asset))).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/working copy .* replacing it/));
+    // The fresh copy holds only the shipped levels: the next online start fetches the rest again.
+    expect((await Preferences.getInstance()).getString('dataVersion')).toBe('1');
+  });
+
+  it('never replaces a working copy that opens, whatever the asset holds', async () => {
+    await start().levelAdd(await encryptedLevel(50, 2, []));
+    const kept = await workingCopy();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await dirs.writeAsset(new Uint8Array(0));
+    expect(await start().numberOfLevel()).toBe(3);
+    expect((await workingCopy()).equals(kept)).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('is one instance per platform', () => {
@@ -343,6 +372,56 @@ describe('writing back the working copy', () => {
     await expect(db.levelAdd(await encryptedLevel(3, 2, []))).rejects.toThrow(/Could not write/);
     expect((await workingCopy()).equals(before)).toBe(true);
     expect(await start().numberOfLevel()).toBe(2);
+  });
+
+  it('undoes a change whose write-back failed, so that a retry adds it again', async () => {
+    await start().numberOfLevel();
+    let failRenames = 1;
+    const flaky = nodeDocumentsFolder(dirs.docs, {
+      ...fsPromises,
+      rename: (from, to) =>
+        failRenames-- > 0 ? Promise.reject(new Error('disk full')) : fsPromises.rename(from, to),
+    });
+    const db = start({ documents: flaky });
+    const level = await encryptedLevel(3, 2, ['KAVUN', 'KARPUZ']);
+    await expect(db.addLevelWithWords(level)).rejects.toThrow(/Could not write/);
+    // Memory agrees with the file again: the level is not there, so the retry adds it.
+    expect(await db.numberOfLevel()).toBe(2);
+    expect(await db.addLevelWithWords(level)).toBe(3);
+    const later = start();
+    expect(await later.numberOfLevel()).toBe(3);
+    expect((await later.getWords(3)).map((w) => w.word)).toEqual(['KAVUN', 'KARPUZ']);
+  });
+
+  it('also undoes a change that was waiting behind the failed write, and fails its caller', async () => {
+    await start().numberOfLevel();
+    const real = dirs.ports().documents;
+    let failFirst!: () => void;
+    let writes = 0;
+    const failing: DocumentsFolder = {
+      ...real,
+      writeAtomic(name, bytes) {
+        if (writes++ > 0) return real.writeAtomic(name, bytes);
+        return new Promise((_, reject) => {
+          failFirst = () => reject(new Error('Could not write: quota'));
+        });
+      },
+    };
+    const db = start({ documents: failing });
+    const [ten, eleven, twelve] = (await Promise.all(
+      [10, 11, 12].map((id) => encryptedLevel(id, id - 8, ['KAVUN'])),
+    )) as [Level, Level, Level];
+    const first = db.levelAdd(ten);
+    await vi.waitFor(() => expect(writes).toBe(1));
+    const waiting = db.levelAdd(eleven); // made while the failing write runs
+    await vi.waitFor(async () => expect(await db.numberOfLevel()).toBe(4));
+    failFirst();
+    await expect(first).rejects.toThrow(/quota/);
+    await expect(waiting).rejects.toThrow(/undone/);
+    // A change made after the failure goes to the reopened database and is written.
+    expect(await db.levelAdd(twelve)).toBe(12);
+    expect(await db.numberOfLevel()).toBe(3);
+    expect(await levelIdsOf(await workingCopy())).toEqual([1, 2, 12]);
   });
 
   it('settles a change made during a running write only after a later write that holds it', async () => {

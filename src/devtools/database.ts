@@ -5,8 +5,8 @@
 import { Level, LevelDatum } from '../models/levelData';
 import { platform } from '../platform';
 import { exposeDevTool } from '../platform/web/devtools';
-import { Aes } from './aes';
-import { DbHelper, WORKING_COPY, type LevelRecord, type WordRecord } from './db';
+import { Aes } from '../helper/aes';
+import { DbHelper, WORKING_COPY, type LevelRecord, type WordRecord } from '../helper/db';
 
 /** Generated ids start far above the shipped and served ones, so they never collide. */
 const GENERATED_ID_BASE = 900_000;
