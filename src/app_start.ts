@@ -5,16 +5,17 @@ import { installPlatform } from './platform';
 import { PushLogLevel, type Platform } from './platform/ports';
 import { runApp, type RunningApp } from './runtime/app';
 import { unawaited } from './shared/async';
-import { SplashScreen } from './screens/splash/splash_screen';
+import { appRoutes } from './routes';
 import { settings } from './settings';
 
 export function startApp(services: Platform, root: HTMLElement): RunningApp {
   installPlatform(services);
   // The first page is built in a later turn, after every step below has been issued.
-  const app = runApp(new SplashScreen(), {
+  const app = runApp(appRoutes.splash(), {
     root,
     title: 'Parvello',
     homeName: 'splash',
+    routes: appRoutes,
     onExit: () => services.process.exit(0),
   });
 

@@ -3,9 +3,16 @@
 
 import { Component, render, type VNode } from 'preact';
 import { bindBackKey } from './back_key';
+import { DialogFrame } from './dialog_frame';
 import { StateHost } from './host';
 import { Messenger, type FloatingMessage } from './messenger';
-import { Navigator, type DialogRoute, type PageRoute, type Route } from './navigator';
+import {
+  Navigator,
+  type DialogRoute,
+  type PageRoute,
+  type Route,
+  type RouteTable,
+} from './navigator';
 import type { BuildContext, StatefulWidget } from './widget';
 
 interface Size {
@@ -62,10 +69,15 @@ export class AppShell extends Component<AppProps, AppState> {
     for (const stop of this.unsubscribe) stop();
   }
 
-  /** One context object per route and size, so that pages rebuild only when the size changes. */
-  private contextFor(route: Route): BuildContext {
+  /**
+   * One context object per route and size, so that pages rebuild only when the size changes.
+   * A covered page keeps the context it was last built with: it does not rebuild while nobody
+   * sees it, and rebuilds with the new size once it is uncovered.
+   */
+  private contextFor(route: Route, covered = false): BuildContext {
     const { size } = this.state;
     const cached = this.contexts.get(route.id);
+    if (cached && covered) return cached;
     if (cached?.width === size.width && cached.height === size.height) return cached;
     const context: BuildContext = {
       width: size.width,
@@ -84,12 +96,13 @@ export class AppShell extends Component<AppProps, AppState> {
     const live = new Set(routes.map((route) => route.id));
     for (const id of this.contexts.keys()) if (!live.has(id)) this.contexts.delete(id);
     const topPageIndex = routes.findLastIndex((route) => route.kind === 'page');
+    const topIndex = routes.length - 1;
     return (
       <div class="app" style={{ width: '100%', height: '100%' }}>
         {routes.map((route, index) =>
           route.kind === 'page'
-            ? this.renderPage(route, index < topPageIndex, routes[topPageIndex])
-            : this.renderDialog(route),
+            ? this.renderPage(route, index < topPageIndex, index < topIndex, routes[topPageIndex])
+            : this.renderDialog(route, index < topIndex),
         )}
         {message && (
           <div
@@ -105,7 +118,16 @@ export class AppShell extends Component<AppProps, AppState> {
     );
   }
 
-  private renderPage(route: PageRoute, covered: boolean, top: Route | undefined): VNode {
+  /**
+   * A page below the top page is covered: hidden, and not rebuilt on a resize. A page below a
+   * dialog stays visible but inert, so the focus and the screen reader stay in the dialog.
+   */
+  private renderPage(
+    route: PageRoute,
+    covered: boolean,
+    belowTop: boolean,
+    top: Route | undefined,
+  ): VNode {
     const coveredNow = covered && top?.kind === 'page' && top.transition === 'none';
     const classes = [
       'page',
@@ -118,35 +140,29 @@ export class AppShell extends Component<AppProps, AppState> {
         key={route.id}
         class={classes}
         data-page={route.name}
-        aria-hidden={covered ? 'true' : undefined}
-        inert={covered}
+        aria-hidden={belowTop ? 'true' : undefined}
+        inert={belowTop}
       >
         <StateHost
           widget={route.widget}
-          context={this.contextFor(route)}
+          context={this.contextFor(route, covered)}
           onState={(state) => (route.state = state)}
         />
       </div>
     );
   }
 
-  private renderDialog(route: DialogRoute): VNode {
-    const close = (): void => {
-      this.props.navigator.removeRoute(route);
-    };
+  private renderDialog(route: DialogRoute, belowTop: boolean): VNode {
     return (
-      <div
+      <DialogFrame
         key={route.id}
-        class="dialog-barrier"
-        data-dialog={route.name}
-        onClick={(event) => {
-          if (event.target === event.currentTarget && route.barrierDismissible) close();
+        route={route}
+        context={this.contextFor(route)}
+        inert={belowTop}
+        onBarrierTap={() => {
+          if (route.barrierDismissible) this.props.navigator.removeRoute(route);
         }}
-      >
-        <div class="dialog-layer" role="dialog" aria-modal="true">
-          {route.builder(this.contextFor(route))}
-        </div>
-      </div>
+      />
     );
   }
 }
@@ -166,10 +182,17 @@ export interface RunningApp {
  */
 export function runApp(
   home: StatefulWidget,
-  options: { root: HTMLElement; title: string; onExit: () => void; homeName?: string },
+  options: {
+    root: HTMLElement;
+    title: string;
+    onExit: () => void;
+    homeName?: string;
+    /** The screens that pages push by name. */
+    routes?: RouteTable;
+  },
 ): RunningApp {
   document.title = options.title;
-  const navigator = new Navigator();
+  const navigator = new Navigator(options.routes);
   const messenger = new Messenger();
   navigator.onExit = options.onExit;
   let unbindBackKey: (() => void) | null = null;

@@ -1,6 +1,8 @@
 // The navigation stack. Every screen change pushes a full-screen page on top; the pages below
-// stay alive with their state. Dialogs are modal routes over the current page. The system back
-// key asks the top route first (a page may veto it), and otherwise closes it.
+// stay alive with their state. Screens push each other by route name, through the table the
+// entry hands over, so no screen imports another. Dialogs are modal routes over the current
+// page. The system back key asks the top route first (a page may veto it), and otherwise
+// closes it.
 
 import type { VNode } from 'preact';
 import type { BuildContext, State, StatefulWidget } from './widget';
@@ -22,14 +24,26 @@ export interface PageRoute extends RouteBase {
   state: State | null;
 }
 
+export type DialogBuilder = (context: BuildContext) => VNode;
+
 export interface DialogRoute extends RouteBase {
   readonly kind: 'dialog';
-  readonly builder: (context: BuildContext) => VNode;
+  /** A dialog with a state of its own, hosted like a page... */
+  readonly widget: StatefulWidget | null;
+  /** ...or a layout built from its opener's fields, rebuilt whenever the opener rebuilds. */
+  readonly builder: DialogBuilder | null;
+  /** The state that opened the dialog (by default the top page's). */
+  readonly opener: State | null;
   /** Whether a tap outside the dialog closes it. */
   readonly barrierDismissible: boolean;
+  /** The dialog's own state, once built (widget dialogs only). */
+  state: State | null;
 }
 
 export type Route = PageRoute | DialogRoute;
+
+/** The screens the app can push by name. */
+export type RouteTable = Readonly<Record<string, () => StatefulWidget>>;
 
 type Listener = () => void;
 
@@ -38,6 +52,8 @@ export class Navigator {
   private resolvers = new Map<number, (value: unknown) => void>();
   private listeners = new Set<Listener>();
   private nextId = 1;
+
+  constructor(private readonly routeTable: RouteTable = {}) {}
 
   /** Called when the back key closes the last page: the app leaves. */
   onExit: () => void = () => {};
@@ -70,18 +86,41 @@ export class Navigator {
     }));
   }
 
+  /**
+   * Pushes a new page of the screen registered under `name`. Screen changes never wait for the
+   * page to close (pages of this app are not popped back to), so there is nothing to await.
+   */
+  pushNamed(name: string, options: { transition?: Transition } = {}): void {
+    const make = Object.hasOwn(this.routeTable, name) ? this.routeTable[name] : undefined;
+    if (!make) throw new Error(`No screen is registered under the route name "${name}"`);
+    void this.push(make(), { ...options, name });
+  }
+
+  /**
+   * Opens a modal dialog: either a StatefulWidget with a state of its own, or a builder that
+   * reads its opener's fields and is rebuilt with the opener. Resolves when it closes.
+   */
   showDialog(
-    builder: (context: BuildContext) => VNode,
-    options: { barrierDismissible?: boolean; name?: string } = {},
+    content: StatefulWidget | DialogBuilder,
+    options: { barrierDismissible?: boolean; name?: string; opener?: State | null } = {},
   ): Promise<unknown> {
+    const isWidget = typeof content !== 'function';
+    const opener = options.opener === undefined ? this.topPageState() : options.opener;
     return this.add((id, popped) => ({
       kind: 'dialog',
       id,
       popped,
-      builder,
-      name: options.name ?? 'dialog',
+      widget: isWidget ? content : null,
+      builder: isWidget ? null : content,
+      opener,
+      name: options.name ?? (isWidget ? (content.routeName ?? 'dialog') : 'dialog'),
       barrierDismissible: options.barrierDismissible ?? true,
+      state: null,
     }));
+  }
+
+  private topPageState(): State | null {
+    return this.pages[this.pages.length - 1]?.state ?? null;
   }
 
   /** Closes the top route (a dialog or a page). The first page is never removed this way. */
@@ -101,7 +140,7 @@ export class Navigator {
   async maybePop(): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
-    if (top.kind === 'page' && top.state?.onWillPop) {
+    if (top.state?.onWillPop) {
       const allowed = await top.state.onWillPop();
       if (!allowed || this.top !== top) return false;
     }

@@ -5,6 +5,7 @@ type FailureObserver = (error: unknown, label: string) => void;
 
 const observers = new Set<FailureObserver>();
 const pending = new Set<Promise<unknown>>();
+let finished = 0;
 
 /**
  * Marks work that is started without waiting for it. A failure ends that work quietly, as the
@@ -19,23 +20,21 @@ export function unawaited(work: Promise<unknown>, label = 'background task'): vo
     },
   );
   pending.add(tracked);
-  void tracked.finally(() => pending.delete(tracked));
+  void tracked.finally(() => {
+    pending.delete(tracked);
+    finished++;
+  });
+}
+
+/** How much unawaited work is running and how much has finished: tests wait on progress. */
+export function unawaitedWorkProgress(): { readonly running: number; readonly finished: number } {
+  return { running: pending.size, finished };
 }
 
 /** Lets tests see failures of unawaited work. Returns the function that removes the observer. */
 export function observeUnawaitedFailures(observer: FailureObserver): () => void {
   observers.add(observer);
   return () => observers.delete(observer);
-}
-
-/**
- * Resolves once no unawaited work is left running, including work that the finished work
- * started. Work waiting for a timer counts as running, so with fake timers advance them first.
- */
-export async function unawaitedWorkDone(): Promise<void> {
-  while (pending.size > 0) await Promise.all([...pending]);
-  // One more turn, so that continuations queued by the last piece of work have run.
-  await Promise.resolve();
 }
 
 /** A shared load: call it to get the (one) result; `forget` makes the next call load again. */

@@ -1,8 +1,10 @@
-// Runs a screen's state without rendering it: the state gets a context with a real navigator
-// and messenger, `initState` runs, and `rebuilds` counts its state updates.
+// Runs a screen's state without rendering it: the state goes through the same life cycle as on
+// screen (mount, update, unmount) with a context holding a real navigator and messenger, and
+// `rebuilds` counts its state updates.
 
+import { unawaitedWorkProgress } from '../../src/shared/async';
 import { Messenger } from '../../src/runtime/messenger';
-import { Navigator, type PageRoute } from '../../src/runtime/navigator';
+import { Navigator, type PageRoute, type RouteTable } from '../../src/runtime/navigator';
 import type { BuildContext, State, StatefulWidget } from '../../src/runtime/widget';
 
 export const PHONE = { width: 393, height: 851 } as const;
@@ -20,10 +22,24 @@ export interface MountedState<S extends State> {
   dispose(): void;
 }
 
+/** Every screen name the app pushes, each as an empty stand-in page of that name. */
+export function stubRoutes(names: readonly string[]): RouteTable {
+  return Object.fromEntries(names.map((name) => [name, () => new StubScreen(name)]));
+}
+
+class StubScreen {
+  constructor(readonly routeName: string) {}
+  createState(): never {
+    throw new Error(`The stand-in page ${this.routeName} is never built`);
+  }
+}
+
+export const SCREEN_NAMES = ['splash', 'intro', 'home', 'game', 'gameEnd'] as const;
+
 export function mountState<S extends State>(
   widget: StatefulWidget & { createState(): S },
   size: { width: number; height: number } = PHONE,
-  navigator: Navigator = new Navigator(),
+  navigator: Navigator = new Navigator(stubRoutes(SCREEN_NAMES)),
 ): MountedState<S> {
   const messenger = new Messenger();
   void navigator.push(widget, { transition: 'none' });
@@ -31,12 +47,8 @@ export function mountState<S extends State>(
   const context: BuildContext = { ...size, textScale: 1, navigator, messenger, route };
   const state = widget.createState() as S;
   let rebuilds = 0;
-  state.widget = widget;
-  state.context = context;
-  state.mounted = true;
-  state.attachHost(() => rebuilds++);
   route.state = state;
-  state.initState();
+  state.mount(widget, context, () => rebuilds++);
   return {
     state,
     navigator,
@@ -45,14 +57,30 @@ export function mountState<S extends State>(
     rebuilds: () => rebuilds,
     pageNames: () => navigator.pages.map((page) => page.name),
     dispose() {
-      state.mounted = false;
-      state.attachHost(null);
-      state.dispose();
+      state.unmount();
     },
   };
 }
 
-/** Lets every chain of already-settled promises run to its end. */
-export async function settle(turns = 50): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve();
+// Captured before any test installs fake timers: settling needs the real event loop.
+const nextLoopTurn = globalThis.setImmediate.bind(globalThis);
+const IDLE_TURNS = 5;
+
+/**
+ * Waits until the work that the code under test started without waiting for it has finished,
+ * including the work it started in turn: it returns once no such work is running, or once the
+ * work still running has stopped making progress (it waits for a dialog to close, a timer that
+ * the test has not advanced, a load the test holds back).
+ */
+export async function settle(): Promise<void> {
+  let idle = 0;
+  let last = unawaitedWorkProgress();
+  while (last.running > 0 && idle < IDLE_TURNS) {
+    await new Promise<void>((resolve) => nextLoopTurn(resolve));
+    const now = unawaitedWorkProgress();
+    idle = now.finished === last.finished && now.running === last.running ? idle + 1 : 0;
+    last = now;
+  }
+  // Continuations queued by the last piece of work run before the test goes on.
+  await new Promise<void>((resolve) => nextLoopTurn(resolve));
 }

@@ -6,7 +6,7 @@ import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
 import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
-import { HomeScreen } from '../home/home_screen';
+import { RouteNames } from '../route_names';
 import '../placeholder.css';
 
 export class GameScreen extends StatefulWidget {
@@ -33,7 +33,7 @@ export class _GameScreenState extends State<GameScreen> {
   }
 
   override onWillPop(): Promise<boolean> {
-    unawaited(this.context.navigator.push(new HomeScreen()), 'home page');
+    this.context.navigator.pushNamed(RouteNames.home);
     return Promise.resolve(false);
   }
 

@@ -7,7 +7,7 @@ import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
 import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
-import { GameScreen } from '../game/game_screen';
+import { RouteNames } from '../route_names';
 import '../placeholder.css';
 
 export class GameEnd extends StatefulWidget {
@@ -38,7 +38,7 @@ export class _GameEndState extends State<GameEnd> {
 
   onContinue(): void {
     if (this.level <= this.levelCount) {
-      unawaited(this.context.navigator.push(new GameScreen()), 'game page');
+      this.context.navigator.pushNamed(RouteNames.game);
     } else {
       console.log('Yeni Bölümler Kontrol et');
     }

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { Responsive } from '../../responsive';
 import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
-import { GameScreen } from '../game/game_screen';
+import { RouteNames } from '../route_names';
 import '../placeholder.css';
 
 /** The first back press on a new page is compared with the start of 2020: it never exits. */
@@ -58,7 +58,7 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   onLevelButton(): void {
     if (this.level <= this.levelCount) {
-      unawaited(this.context.navigator.push(new GameScreen()), 'game page');
+      this.context.navigator.pushNamed(RouteNames.game);
     } else {
       console.log('Bölüm Ara');
     }

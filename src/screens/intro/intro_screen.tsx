@@ -1,9 +1,8 @@
 // The how-to-play intro, shown once on the first start; it leads to the home screen.
 
 import type { VNode } from 'preact';
-import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
-import { HomeScreen } from '../home/home_screen';
+import { RouteNames } from '../route_names';
 import '../placeholder.css';
 
 export class IntroScreenGame extends StatefulWidget {
@@ -17,7 +16,7 @@ export class IntroScreenGame extends StatefulWidget {
 export class _IntroScreenGameState extends State<IntroScreenGame> {
   /** Skip and done both open the home screen; the intro stays below it. */
   openHome(): void {
-    unawaited(this.context.navigator.push(new HomeScreen()), 'home page');
+    this.context.navigator.pushNamed(RouteNames.home);
   }
 
   override build(_context: BuildContext): VNode {

@@ -14,8 +14,7 @@ import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { settings } from '../../settings';
 import { ProgressBar } from '../../ui/progress_bar';
-import { HomeScreen } from '../home/home_screen';
-import { IntroScreenGame } from '../intro/intro_screen';
+import { RouteNames } from '../route_names';
 import { openLink } from './open_link';
 import './splash_screen.css';
 
@@ -116,11 +115,11 @@ export class _SplashScreenState extends State<SplashScreen> {
     const prefs = await Preferences.getInstance();
     const navigator = this.context.navigator;
     if (prefs.getBool(PrefKeys.isIntro) === true) {
-      unawaited(navigator.push(new HomeScreen()), 'home page');
+      navigator.pushNamed(RouteNames.home);
       return;
     }
     unawaited(prefs.setBool(PrefKeys.isIntro, true), 'isIntro write');
-    unawaited(navigator.push(new IntroScreenGame()), 'intro page');
+    navigator.pushNamed(RouteNames.intro);
   }
 
   openLink(url: string): Promise<void> {

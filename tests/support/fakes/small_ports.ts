@@ -13,21 +13,25 @@ import type {
 export class FakePackageInfo implements PackageInfoSource {
   calls = 0;
   version = '1.0.0';
+  /** When set, answers wait until the test resolves this promise. */
+  answerAfter: Promise<void> | null = null;
 
-  get(): Promise<PackageInfo> {
+  async get(): Promise<PackageInfo> {
     this.calls++;
     const { version } = this;
-    return Promise.resolve({
+    if (this.answerAfter) await this.answerAfter;
+    return {
       appName: 'Parvello',
       packageName: 'com.parvello.game',
       version,
       buildNumber: version,
-    });
+    };
   }
 
   reset(): void {
     this.calls = 0;
     this.version = '1.0.0';
+    this.answerAfter = null;
   }
 }
 

@@ -24,32 +24,39 @@ beforeEach(async () => {
 });
 
 describe('home screen', () => {
-  it('exits on a second back press within 2 seconds, not on the first or one 2.5 s later', async () => {
+  it('never exits on the first back press of a new page', async () => {
+    fake.fakes.clock.pinnedMs = Date.UTC(2026, 11, 20, 9);
+    const home = mountState(new HomeScreen());
+    expect(await home.state.onWillPop()).toBe(false);
+    expect(fake.fakes.process.exitCodes).toEqual([]);
+  });
+
+  it.each([
+    ['exactly 2 s', 2_000_000, [0]],
+    ['2 s and 1 µs', 2_000_001, []],
+    ['2.1 s', 2_100_000, []],
+    ['2.5 s', 2_500_000, []],
+    ['0.3 s', 300_000, [0]],
+  ])('a second press %s after the first exits with %j', async (_gap, gapMicros, exits) => {
     const { clock, process } = fake.fakes;
     clock.pinnedMs = Date.UTC(2026, 11, 20, 9);
     const home = mountState(new HomeScreen());
     await home.state.onWillPop();
-    expect(process.exitCodes).toEqual([]);
-    clock.pinnedMs += 2500;
-    await home.state.onWillPop();
-    expect(process.exitCodes).toEqual([]);
-    clock.pinnedMs += 2000;
+    clock.pinnedMs += Math.floor(gapMicros / 1000);
+    clock.extraMicros = gapMicros % 1000;
     expect(await home.state.onWillPop()).toBe(false);
-    expect(process.exitCodes).toEqual([0]);
+    expect(process.exitCodes).toEqual(exits);
     expect(home.pageNames()).toEqual(['home']);
   });
 
-  it('counts exactly 2 seconds as within the window, one microsecond more as outside', async () => {
+  it('starts a new window with a press outside the old one', async () => {
     const { clock, process } = fake.fakes;
     clock.pinnedMs = Date.UTC(2026, 11, 20, 9);
     const home = mountState(new HomeScreen());
     await home.state.onWillPop();
-    clock.pinnedMs += 2000;
-    clock.extraMicros = 1;
+    clock.pinnedMs += 2100;
     await home.state.onWillPop();
-    expect(process.exitCodes).toEqual([]);
     clock.pinnedMs += 2000;
-    clock.extraMicros = 1;
     await home.state.onWillPop();
     expect(process.exitCodes).toEqual([0]);
   });
