@@ -1,12 +1,14 @@
-// `npm run screenshots`: pictures of the built app for docs/, at phone and tablet sizes.
+// `npm run screenshots [name…]`: pictures of the built app for docs/, at phone and tablet sizes.
+// Each file in shots/ lists the pictures of one screen; names on the command line pick some.
 // Time is frozen in the page, so the same build always gives the same pictures.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { createServer } from '../server/app';
+import type { Shot } from './shot';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const onPath = (name: string): string | undefined =>
@@ -20,18 +22,18 @@ const devices = [
   { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
 ] as const;
 
-/** The start-up screen with its bar part-way: the intro is closed again with the back key. */
-async function splash(page: Page): Promise<void> {
-  await page.clock.runFor(1);
-  await page.getByTestId('intro-screen').waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByTestId('splash-screen').waitFor();
-  await page.clock.runFor(1600);
+const shotsDir = join(root, 'tools', 'screenshots', 'shots');
+const allShots: Shot[] = [];
+for (const file of readdirSync(shotsDir)
+  .filter((name) => name.endsWith('.ts'))
+  .sort()) {
+  const module = (await import(pathToFileURL(join(shotsDir, file)).href)) as {
+    shots: readonly Shot[];
+  };
+  allShots.push(...module.shots);
 }
-
-const shots: readonly { name: string; prepare: (page: Page) => Promise<void> }[] = [
-  { name: 'splash', prepare: splash },
-];
+const wanted = process.argv.slice(2);
+const shots = wanted.length ? allShots.filter((shot) => wanted.includes(shot.name)) : allShots;
 
 const server = serve({
   fetch: createServer({ webRoot: join(root, 'dist') }).fetch,
@@ -54,6 +56,7 @@ try {
           configurable: true,
         });
       });
+      await shot.setup?.(context);
       const page = await context.newPage();
       await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
       await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
