@@ -30,6 +30,12 @@ export default defineConfig({
         icons: [
           { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

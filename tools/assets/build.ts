@@ -1,0 +1,5 @@
+// `npm run assets`: makes every picture, animation, sound and icon the game ships from the
+// sources in the repo. Each step is deterministic: the same sources give the same bytes.
+import { renderAllImages } from './render';
+
+await renderAllImages();
