@@ -1,5 +1,6 @@
 // `npm run assets`: makes every picture, animation, sound and icon the game ships from the
 // sources in the repo. Each step is deterministic: the same sources give the same bytes.
+import { buildAllSounds } from '../sound/build';
 import { renderAllImages } from './render';
 
-await renderAllImages();
+await Promise.all([renderAllImages(), buildAllSounds()]);
