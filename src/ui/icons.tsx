@@ -1,59 +1,81 @@
-// The game's icons as inline SVG, from the Material Design icon set (@mdi/js exports each
-// glyph's path on its own, so only the glyphs used here end up in the bundle). Icons are
-// decoration: the buttons around them carry the accessible names.
+// The icons the screens draw: Material icons (path data generated from the Material icons
+// package into icons.generated.ts) and the game's own "dovrin" icon font. Every icon is
+// decoration only (aria-hidden): the button around it carries the accessible name.
 
 import type { VNode } from 'preact';
-import {
-  mdiCheck,
-  mdiCheckCircleOutline,
-  mdiClose,
-  mdiCog,
-  mdiGift,
-  mdiMagnify,
-  mdiMusicNote,
-  mdiPlayBoxOutline,
-  mdiShuffleVariant,
-  mdiSpellcheck,
-  mdiStar,
-  mdiVibrate,
-  mdiVolumeHigh,
-} from '@mdi/js';
+import { materialPaths } from './icons.generated';
+import './dovrin.css';
 
 export interface IconProps {
-  /** Width and height in logical pixels. */
-  size: number;
+  /** Width and height in CSS pixels (default 24). */
+  size?: number;
+  /** Fill colour (default: the surrounding text colour). */
   color?: string;
   class?: string;
+  style?: Record<string, string | number>;
 }
 
-function icon(path: string, name: string) {
-  const Icon = ({ size, color = 'currentColor', class: className }: IconProps): VNode => (
+type MaterialName = keyof typeof materialPaths;
+
+function materialIcon(name: MaterialName): (props: IconProps) => VNode {
+  const Icon = ({ size = 24, color = 'currentColor', class: className, style }: IconProps) => (
     <svg
       class={className}
+      style={style}
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      fill={color}
       aria-hidden="true"
       focusable="false"
       data-icon={name}
     >
-      <path d={path} fill={color} />
+      <path d={materialPaths[name]} />
     </svg>
   );
+  Icon.displayName = name;
   return Icon;
 }
 
-export const Spellcheck = icon(mdiSpellcheck, 'spellcheck');
-export const Search = icon(mdiMagnify, 'search');
-export const Shuffle = icon(mdiShuffleVariant, 'shuffle');
-export const Settings = icon(mdiCog, 'settings');
-export const Gift = icon(mdiGift, 'gift');
-export const Star = icon(mdiStar, 'star');
-export const Close = icon(mdiClose, 'close');
-export const CheckCircleOutline = icon(mdiCheckCircleOutline, 'check-circle-outline');
-export const Check = icon(mdiCheck, 'check');
-export const MusicNote = icon(mdiMusicNote, 'music-note');
-export const VolumeUp = icon(mdiVolumeHigh, 'volume-up');
-export const Vibration = icon(mdiVibrate, 'vibration');
-/** The video/ad glyph of the game's own icon font (U+E800); drawn from a path until it ships. */
-export const DovrinIcon = icon(mdiPlayBoxOutline, 'dovrin-ads');
+export const Spellcheck = materialIcon('Spellcheck');
+export const Search = materialIcon('Search');
+export const Shuffle = materialIcon('Shuffle');
+export const Settings = materialIcon('Settings');
+export const Gift = materialIcon('Gift');
+export const Star = materialIcon('Star');
+export const Close = materialIcon('Close');
+export const CheckCircleOutline = materialIcon('CheckCircleOutline');
+export const Check = materialIcon('Check');
+export const MusicNote = materialIcon('MusicNote');
+export const VolumeUp = materialIcon('VolumeUp');
+export const Vibration = materialIcon('Vibration');
+
+/** Code points of the "dovrin" icon font. */
+export const DovrinGlyph = {
+  /** The rewarded-ad joker: a video screen with a play sign (59392). */
+  ads: 0xe800,
+} as const;
+
+export interface DovrinIconProps extends IconProps {
+  glyph?: number;
+}
+
+/** A glyph of the "dovrin" icon font, drawn as text at `size` pixels in `color`. */
+export function DovrinIcon({
+  glyph = DovrinGlyph.ads,
+  size = 24,
+  color,
+  class: className,
+  style,
+}: DovrinIconProps): VNode {
+  return (
+    <i
+      class={className ? `dovrin-icon ${className}` : 'dovrin-icon'}
+      style={{ fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, ...style }}
+      aria-hidden="true"
+      data-icon="dovrin"
+    >
+      {String.fromCodePoint(glyph)}
+    </i>
+  );
+}
