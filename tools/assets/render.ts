@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { images, renderImage } from './images';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
+/** The repository's root folder (a plain path, so it also works under a test DOM's URL). */
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Writes through a temporary name, so a reader never sees half a file. */
 export async function writeAtomically(target: string, bytes: Uint8Array | string): Promise<void> {

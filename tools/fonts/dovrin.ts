@@ -4,11 +4,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FontAssetType, generateFonts } from 'fantasticon';
-import { writeAtomically } from '../assets/render';
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
+import { root, writeAtomically } from '../assets/render';
 
 /** Glyph file name (without .svg) → code point. U+E800 is the rewarded-ad joker's icon. */
 export const dovrinCodepoints: Readonly<Record<string, number>> = { ads: 0xe800 };

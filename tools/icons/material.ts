@@ -2,10 +2,9 @@
 // written into a small generated module, so the app ships only these paths.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { materialPath } from '../assets/images';
-import { writeAtomically } from '../assets/render';
+import { root, writeAtomically } from '../assets/render';
 
 /** Component name → Material icon name (filled style). */
 export const materialIcons = {
@@ -25,7 +24,6 @@ export const materialIcons = {
 
 export type MaterialIconName = keyof typeof materialIcons;
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
 export const generatedModule = join(root, 'src', 'ui', 'icons.generated.ts');
 
 /** The text of the generated module: one path per icon, in the table's order. */

@@ -1,10 +1,7 @@
 // `npm run assets` step for animations: writes each generated Lottie document as JSON.
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { writeAtomically } from '../assets/render';
+import { root, writeAtomically } from '../assets/render';
 import { animations } from './animations';
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
 
 export async function writeAllAnimations(): Promise<void> {
   await Promise.all(

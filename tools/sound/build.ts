@@ -1,11 +1,8 @@
 // `npm run assets` step for sounds: synthesises each sound and writes it as MP3.
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { writeAtomically } from '../assets/render';
+import { root, writeAtomically } from '../assets/render';
 import { encodeMp3 } from './mp3';
 import { sounds } from './sounds';
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
 
 export async function buildAllSounds(): Promise<void> {
   await Promise.all(
