@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { benchStartup } from './app';
+import { benchAssets } from './assets';
+import { benchLottie } from './lottie';
 import { benchBundle } from './bundle';
 
 const onPath = (name: string): string | undefined =>
@@ -15,6 +17,10 @@ const onPath = (name: string): string | undefined =>
 const chromiumPath = process.env.CHROMIUM_PATH ?? onPath('chromium');
 
 await benchBundle();
+console.log('');
+await benchAssets();
+console.log('');
+await benchLottie(chromiumPath);
 console.log('');
 await benchStartup(chromiumPath);
 console.log('');
