@@ -11,7 +11,7 @@ const sourceDir = fileURLToPath(new URL('../../../assets-src', import.meta.url))
 const hash = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 describe('asset builds are deterministic', () => {
-  it('renders every picture to the same bytes twice', async () => {
+  it('renders every picture to the same bytes twice', { timeout: 30_000 }, async () => {
     const twice = await Promise.all(
       [0, 1].map(() =>
         Promise.all(images.map(async (spec) => hash(await renderImage(spec, sourceDir)))),
@@ -21,10 +21,13 @@ describe('asset builds are deterministic', () => {
     expect(new Set(twice[0]).size).toBe(images.length);
   });
 
-  it('synthesises and encodes every sound to the same bytes twice', () => {
-    for (const spec of sounds) {
+  // Encoding is CPU work; under a fully parallel test run it needs more than the default time.
+  it.each(sounds.map((spec) => [spec.output, spec] as const))(
+    'synthesises and encodes %s to the same bytes twice',
+    (_, spec) => {
       const encode = () => hash(encodeMp3(spec.make(), { kbps: spec.kbps, loop: spec.loop }));
-      expect(encode(), spec.output).toBe(encode());
-    }
-  });
+      expect(encode()).toBe(encode());
+    },
+    30_000,
+  );
 });

@@ -40,7 +40,7 @@ beforeAll(async () => {
   await Promise.all(
     images.map(async (spec) => rendered.set(spec.output, await renderImage(spec, sourceDir))),
   );
-});
+}, 60_000);
 
 const png = (name: string): Buffer => {
   const bytes = rendered.get(name);

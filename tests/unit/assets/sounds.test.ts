@@ -32,7 +32,7 @@ beforeAll(async () => {
       return { name: spec.output, mp3, samples: await decode(mp3) };
     }),
   );
-});
+}, 60_000);
 
 afterAll(() => {
   for (const decoder of decoders) decoder.free();
