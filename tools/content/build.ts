@@ -4,6 +4,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from '../../src/settings';
+import { curveTable } from './curve';
 import { ContentErrors, formatError } from './errors';
 import { ASSET_CONTENT_VERSION } from './model';
 import { buildContent } from './pipeline';
@@ -26,10 +27,13 @@ async function main(args: readonly string[]): Promise<void> {
     cataloguePath: option(args, '--catalogue', root('build/content/levels.json')),
     keys: settings,
   });
+  for (const warning of result.warnings) console.warn(`warning: ${warning}`);
+  console.log(curveTable(result.blocks));
   const versions = [...new Set(result.levels.map((level) => level.version))].join(', ');
   console.log(
     `lurvoLevel.db: ${result.assetLevels.length} levels of content version ${ASSET_CONTENT_VERSION}; ` +
-      `levels.json: ${result.levels.length} levels in versions ${versions}`,
+      `levels.json: ${result.levels.length} levels in versions ${versions}; ` +
+      `${result.warnings.length} warning(s) for the editor`,
   );
 }
 

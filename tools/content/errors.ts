@@ -20,12 +20,23 @@ export const CONTENT_RULES = [
   'duplicate-in-game',
   'meaning-missing',
   'meaning-contains-word',
+  'shared-root',
   'denied',
   'lexicon',
   'list-format',
 ] as const;
 
-export type ContentRule = (typeof CONTENT_RULES)[number];
+/** Rules of the difficulty curve, checked where the content folder has a curve.yaml. */
+export const CURVE_RULES = [
+  'curve-opening',
+  'curve-long-word',
+  'curve-order',
+  'curve-rare',
+  'curve-mean',
+  'family-run',
+] as const;
+
+export type ContentRule = (typeof CONTENT_RULES)[number] | (typeof CURVE_RULES)[number];
 
 export interface ContentError {
   readonly file: string;

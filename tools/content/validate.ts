@@ -1,9 +1,11 @@
 // Checks the level sources against the content rules and turns them into levels. Every problem
 // is collected, so a writer sees the whole list at once instead of one error per build.
 
+import { checkCurve, type Curve } from './curve';
 import type { ContentError, ContentRule } from './errors';
 import { ASSET_CONTENT_VERSION, BONUS_MARKER, levelName, wordId, type ContentLevel } from './model';
 import type { LevelSource } from './sources';
+import { levelRootProblems, type RootProblem } from './roots';
 import { isNfc, lettersOf, meaningUsesWord, POOL_LETTERS, upperTr } from './turkish';
 import type { WordLists } from './word_lists';
 
@@ -12,8 +14,12 @@ export const MAX_LETTERS = 8;
 export const MIN_WORDS = 5;
 export const MAX_WORDS = 8;
 
-const LEVEL_KEYS = new Set(['level', 'version', 'topic', 'bonus', 'allow', 'words']);
-const WORD_KEYS = new Set(['word', 'meaning', 'shared']);
+const LEVEL_KEYS = new Set(['level', 'version', 'topic', 'bonus', 'family', 'allow', 'words']);
+const WORD_KEYS = new Set(['word', 'meaning', 'shared', 'reviewed']);
+
+/** Topic families whose levels the curve keeps apart. */
+export const FAMILIES = ['food', 'sport', 'animals', 'sea', 'travel'] as const;
+export type Family = (typeof FAMILIES)[number];
 
 export interface ValidationInput {
   readonly sources: readonly LevelSource[];
@@ -21,12 +27,15 @@ export interface ValidationInput {
   readonly lexicon: ReadonlySet<string>;
   /** Named in the error when there are no level files at all. */
   readonly levelsDir: string;
+  /** The difficulty curve the levels follow, where the content has one. */
+  readonly curve?: Curve | null;
 }
 
 interface WordEntry {
   readonly word: string;
   readonly meaning: string;
   readonly shared: boolean;
+  readonly reviewed: readonly string[];
   /** The word passed the form rules (NFC, case, letters, length). */
   readonly wellFormed: boolean;
 }
@@ -37,6 +46,7 @@ interface ParsedLevel {
   readonly version: number | null;
   readonly topic: string;
   readonly bonus: boolean;
+  readonly family: Family | null;
   readonly words: readonly WordEntry[];
 }
 
@@ -56,6 +66,15 @@ export function validateLevels(input: ValidationInput): {
   }
   errors.push(...checkSequence(parsed, input.levelsDir), ...checkVersionOrder(parsed));
   errors.push(...checkGameDuplicates(parsed));
+  if (input.curve) {
+    const curveLevels = parsed.map(({ file, level, family, words }) => ({
+      file,
+      level,
+      family,
+      words: words.filter((entry) => entry.wellFormed).map((entry) => entry.word),
+    }));
+    errors.push(...checkCurve(curveLevels, input.curve, input.lists.rare ?? new Set()));
+  }
   return { levels: errors.length === 0 ? parsed.map(toContentLevel) : [], errors };
 }
 
@@ -80,12 +99,14 @@ function parseLevel(source: LevelSource, input: ValidationInput, report: Report)
     checkWord(entry, { ...input, allowed }, report),
   );
   checkLevelDuplicates(words, report);
+  checkRoots(topic, words, report);
   return {
     file: source.file,
     level: source.fileNumber,
     version,
     topic,
     bonus: data.bonus === true,
+    family: checkFamily(data.family, report),
     words,
   };
 }
@@ -132,10 +153,20 @@ function allowedWords(value: unknown, lists: WordLists, report: Report): Set<str
   return allowed;
 }
 
+function checkFamily(value: unknown, report: Report): Family | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !(FAMILIES as readonly string[]).includes(value)) {
+    report('schema', `"family" must be one of ${FAMILIES.join(', ')}`);
+    return null;
+  }
+  return value as Family;
+}
+
 interface RawWord {
   readonly word: string;
   readonly meaning: unknown;
   readonly shared: boolean;
+  readonly reviewed: readonly string[];
 }
 
 function parseWords(value: unknown, report: Report): RawWord[] {
@@ -156,7 +187,17 @@ function parseWords(value: unknown, report: Report): RawWord[] {
     if (entry.shared !== undefined && typeof entry.shared !== 'boolean') {
       report('schema', '"shared" must be true or false', entry.word);
     }
-    words.push({ word: entry.word, meaning: entry.meaning, shared: entry.shared === true });
+    const reviewed: unknown = entry.reviewed ?? [];
+    const reviewedOk = isTextList(reviewed);
+    if (!reviewedOk) {
+      report('schema', '"reviewed" must be a list of upper-case words, e.g. [TOPAÇ]', entry.word);
+    }
+    words.push({
+      word: entry.word,
+      meaning: entry.meaning,
+      shared: entry.shared === true,
+      reviewed: reviewedOk ? reviewed : [],
+    });
   });
   if (value.length < MIN_WORDS || value.length > MAX_WORDS) {
     report('word-count', `a level has ${MIN_WORDS} to ${MAX_WORDS} words, this one ${value.length}`);
@@ -186,7 +227,7 @@ function checkWord(raw: RawWord, context: WordContext, report: Report): WordEntr
     }
   }
   const meaning = checkMeaning(raw.meaning, wellFormed ? word : null, report, word);
-  return { word, meaning, shared: raw.shared, wellFormed };
+  return { word, meaning, shared: raw.shared, reviewed: raw.reviewed, wellFormed };
 }
 
 function wordFormProblem(word: string): [ContentRule, string] | null {
@@ -226,6 +267,23 @@ function checkLevelDuplicates(words: readonly WordEntry[], report: Report): void
     if (seen.has(word)) report('duplicate-in-level', 'the word is twice in this level', word);
     seen.add(word);
   }
+}
+
+function checkRoots(topic: string, words: readonly WordEntry[], report: Report): void {
+  const checked = words.filter((entry) => entry.wellFormed && entry.meaning !== '');
+  for (const problem of levelRootProblems(topic, checked)) {
+    report('shared-root', rootMessage(problem), problem.word);
+  }
+}
+
+function rootMessage(problem: RootProblem): string {
+  const where =
+    problem.where === 'answer'
+      ? `shares its root with ${problem.other}, another answer of the level`
+      : problem.where === 'topic'
+        ? `shares its root with "${problem.other}" of the topic`
+        : `shares its root with "${problem.other}" in the meaning of ${problem.meaningOf ?? ''}`;
+  return `${where}; say "reviewed: [${problem.other}]" on this entry if the pair is fine`;
 }
 
 function checkSequence(levels: readonly ParsedLevel[], levelsDir: string): ContentError[] {
@@ -313,6 +371,10 @@ function toContentLevel(level: ParsedLevel): ContentLevel {
       meaning: entry.meaning,
     })),
   };
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

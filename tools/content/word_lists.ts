@@ -1,6 +1,7 @@
 // The word lists beside the level sources: named allow-lists (content/allow/<name>.txt), the
 // reviewed extra words (content/extra-words/*.txt, "WORD  # reason") and the deny list
-// (content/deny.txt). "#" starts a comment everywhere.
+// (content/deny.txt) and the reviewed rare words (content/rare.txt), which the curve keeps out of
+// the early levels. "#" starts a comment everywhere.
 
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ export interface WordLists {
   readonly allow: ReadonlyMap<string, ReadonlySet<string>>;
   readonly extraWords: ReadonlySet<string>;
   readonly deny: ReadonlySet<string>;
+  /** Words a general player may not know; absent where a folder has no rare list. */
+  readonly rare?: ReadonlySet<string>;
 }
 
 interface ListLine {
@@ -35,7 +38,8 @@ export async function readWordLists(
     for (const word of await readEntries(path, display, errors, true)) extraWords.add(word);
   }
   const deny = await readEntries(join(contentDir, 'deny.txt'), display, errors, false);
-  return { lists: { allow, extraWords, deny }, errors };
+  const rare = await readEntries(join(contentDir, 'rare.txt'), display, errors, false);
+  return { lists: { allow, extraWords, deny, rare }, errors };
 }
 
 async function readEntries(

@@ -32,6 +32,7 @@ describe('validation of the broken fixture', () => {
     ['duplicate-in-game', 'levels/003.yaml', 'ARMUT'],
     ['meaning-missing', 'levels/002.yaml', 'KİRAZ'],
     ['meaning-contains-word', 'levels/002.yaml', 'ÇİLEK'],
+    ['shared-root', 'levels/004.yaml', 'GÖMLEK'],
     ['denied', 'levels/002.yaml', 'OHA'],
     ['lexicon', 'levels/002.yaml', 'BLAVUR'],
     ['list-format', 'extra-words/reviewed.txt', 'KAPLAN'],
@@ -130,6 +131,7 @@ describe('validateLevels', () => {
     ['a missing bonus flag', { bonus: undefined }, 'schema'],
     ['a topic that is not text', { topic: 7 }, 'schema'],
     ['an allow that is not a list', { allow: 'provinces' }, 'schema'],
+    ['a family outside the known ones', { family: 'vehicles' }, 'schema'],
   ])('rejects %s', (_case, extra, rule) => {
     const result = validate([source(1, first, extra)]);
     expect(result.errors.map((error) => error.rule)).toEqual([rule]);
@@ -142,6 +144,13 @@ describe('validateLevels', () => {
 
   it('reports an empty level folder', () => {
     expect(validate([]).errors.map((error) => error.rule)).toEqual(['level-sequence']);
+  });
+
+  it('wants reviewed pairs as a list of words', () => {
+    const entries = [{ word: 'ELMA', meaning: 'Bir anlam.', reviewed: 'ARMUT' }, ...first.slice(1)];
+    expect(validate([source(1, entries)]).errors).toEqual([
+      expect.objectContaining({ rule: 'schema', word: 'ELMA' }),
+    ]);
   });
 
   it('rejects a word entry that is not a mapping with a word', () => {
