@@ -2,6 +2,7 @@
 // build/content/levels.json. Options: --content DIR, --asset FILE, --catalogue FILE.
 // Exits with 1 and the full list of problems when any source breaks a rule.
 
+import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from '../../src/settings';
 import { curveTable } from './curve';
@@ -20,10 +21,12 @@ function option(args: readonly string[], name: string, fallback: string): string
 }
 
 async function main(args: readonly string[]): Promise<void> {
+  const started = performance.now();
   const settings = settingsFromEnv(process.env);
+  const assetPath = option(args, '--asset', root('public/assets/lurvoLevel.db'));
   const result = await buildContent({
     contentDir: option(args, '--content', root('content')),
-    assetPath: option(args, '--asset', root('public/assets/lurvoLevel.db')),
+    assetPath,
     cataloguePath: option(args, '--catalogue', root('build/content/levels.json')),
     keys: settings,
   });
@@ -35,6 +38,9 @@ async function main(args: readonly string[]): Promise<void> {
       `levels.json: ${result.levels.length} levels in versions ${versions}; ` +
       `${result.warnings.length} warning(s) for the editor`,
   );
+  const kilobytes = ((await stat(assetPath)).size / 1024).toFixed(1);
+  const seconds = ((performance.now() - started) / 1000).toFixed(2);
+  console.log(`content build: ${seconds} s; lurvoLevel.db ${kilobytes} kB`);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -15,6 +15,8 @@ interface Answer {
 
 /** Two meanings this alike (shared content words over all) mark a likely synonym. */
 const SIMILAR_MEANINGS = 0.6;
+/** Words in more meanings than this are too common to pair meanings up by themselves. */
+const COMMON_WORD = 40;
 
 const prefix = (word: string): string => lettersOf(word).slice(0, ROOT_PREFIX).join('');
 
@@ -56,17 +58,34 @@ function synonyms(answers: readonly Answer[]): string[] {
       }
     }
   }
+  for (const [first, second] of similarPairs(answers)) {
+    warnings.push(`similar meanings: ${first.word} (${first.level}) and ${second.word} (${second.level})`);
+  }
+  return warnings;
+}
+
+/** Pairs of answers whose meanings share most of their words (by stem). Only meanings that share
+ * a less common word are compared, which keeps this far from comparing every pair. */
+function similarPairs(answers: readonly Answer[]): [Answer, Answer][] {
   const bags = answers.map((answer) => new Set(textWords(answer.meaning).map(stemOf)));
-  answers.forEach((answer, index) => {
-    for (let other = index + 1; other < answers.length; other += 1) {
-      const peer = answers[other];
-      const [mine, theirs] = [bags[index], bags[other]];
-      if (!peer || !mine || !theirs || peer.word === answer.word) continue;
-      const shared = [...mine].filter((word) => theirs.has(word)).length;
-      if (shared / new Set([...mine, ...theirs]).size >= SIMILAR_MEANINGS) {
-        warnings.push(`similar meanings: ${answer.word} (${answer.level}) and ${peer.word} (${peer.level})`);
-      }
+  const holders = new Map<string, number[]>();
+  bags.forEach((bag, index) => {
+    for (const stem of bag) holders.set(stem, [...(holders.get(stem) ?? []), index]);
+  });
+  const pairs: [Answer, Answer][] = [];
+  bags.forEach((bag, index) => {
+    const candidates = new Set<number>();
+    for (const stem of bag) {
+      const others = holders.get(stem) ?? [];
+      if (others.length > COMMON_WORD) continue;
+      for (const other of others) if (other > index) candidates.add(other);
+    }
+    for (const other of candidates) {
+      const [first, second, theirs] = [answers[index], answers[other], bags[other]];
+      if (!first || !second || !theirs || first.word === second.word) continue;
+      const shared = [...bag].filter((stem) => theirs.has(stem)).length;
+      if (shared / (bag.size + theirs.size - shared) >= SIMILAR_MEANINGS) pairs.push([first, second]);
     }
   });
-  return warnings;
+  return pairs;
 }
