@@ -1,5 +1,6 @@
 // The system back key on each screen and the links of the start-up screen.
 import { expect, test, type Page } from '@playwright/test';
+import type { DatabaseDevTools } from '../../src/helper/db_devtools';
 import { setConnection, storePreference } from './support';
 
 /** A later start: the intro was shown before, so the home screen follows the start-up screen. */
@@ -9,6 +10,12 @@ async function startAtHome(page: Page): Promise<void> {
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** The number of levels the shipped level database holds, once the app has opened it. */
+async function shippedLevels(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.parvello?.db !== undefined);
+  return page.evaluate(() => (window.parvello?.db as DatabaseDevTools).numberOfLevel());
 }
 
 const exitCode = (page: Page) =>
@@ -51,7 +58,8 @@ test('back on the game opens a new home page above it; the game stays below', as
 
 test('with every level finished the level button stays on the home screen', async ({ page }) => {
   await startAtHome(page);
-  await storePreference(page, 'level', 'int', 101);
+  // The next level to play lies past the last shipped one.
+  await storePreference(page, 'level', 'int', (await shippedLevels(page)) + 1);
   await page.reload();
   const button = page.getByTestId('home-level-button');
   await expect(button).toHaveText('BÖLÜM ARA');
