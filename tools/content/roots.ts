@@ -56,8 +56,9 @@ const length = (word: string): number => Array.from(word).length;
 
 /** Whether a topic or meaning word shares its root with the answer (both lower case). */
 export function textWordSharesRoot(answer: string, textWord: string): boolean {
-  if (FUNCTION_WORDS.has(textWord)) return false;
+  // The floor: the answer's first four letters begin the word, whatever the word is.
   if (textWord.startsWith(prefix(answer, ROOT_PREFIX))) return true;
+  if (FUNCTION_WORDS.has(textWord)) return false;
   const candidates = [textWord, stemOf(textWord)].filter(
     (root) => length(root) >= MIN_ROOT && !FUNCTION_WORDS.has(root),
   );
