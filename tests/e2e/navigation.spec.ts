@@ -1,6 +1,6 @@
 // The system back key on each screen and the links of the start-up screen.
 import { expect, test, type Page } from '@playwright/test';
-import type { DatabaseDevTools } from '../../src/helper/db_devtools';
+import type { DatabaseDevTools } from '../../src/devtools/database';
 import { setConnection, storePreference } from './support';
 
 /** A later start: the intro was shown before, so the home screen follows the start-up screen. */
