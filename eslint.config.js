@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'build/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'dist/',
+      'build/',
+      'node_modules/',
+      'public/',
+      'test-results/',
+      'playwright-report/',
+      // the Android project; its web assets are a copy of dist/
+      'android/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

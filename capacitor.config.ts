@@ -1,0 +1,22 @@
+// The Android app: the built web app (dist/) inside Capacitor's WebView. The native services it
+// uses are chosen at start in src/main.tsx; see docs/native.md.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.parvello.game',
+  appName: 'Parvello',
+  webDir: 'dist',
+  // The game's blue, so that no white flashes before the first frame.
+  backgroundColor: '#0b3d91',
+  android: {
+    // The web build is served from https://localhost, so it is a secure context (WebCrypto).
+    allowMixedContent: false,
+  },
+  plugins: {
+    // Outside requests go through the native HTTP client on purpose (src/platform/native/http.ts);
+    // fetch stays the WebView's own, for the app's assets.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;
