@@ -1,16 +1,26 @@
-// The entry point of the browser build.
+// The entry point: the browser build, and the same build inside the Android app.
 
 import { startApp } from './app_start';
 import { exposeDatabaseDevTools } from './devtools/database';
+import { isNativeShell } from './platform/native/detect';
 import { webPlatform } from './platform/web';
+import { unawaited } from './shared/async';
 import './ui/fonts.css';
 import './ui/styles.css';
 
-function main(): void {
+async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  startApp(webPlatform(), root);
+  if (isNativeShell()) {
+    // Native services are loaded only here, so the browser's start-up script stays as small.
+    const { capacitorShell } = await import('./platform/native');
+    const shell = capacitorShell();
+    const app = startApp(shell.platform, root);
+    shell.bindBackKey(app.navigator);
+  } else {
+    startApp(webPlatform(), root);
+  }
   exposeDatabaseDevTools();
 }
 
-main();
+unawaited(main(), 'start-up');

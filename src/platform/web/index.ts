@@ -26,12 +26,12 @@ import { webSystemUi } from './system_ui';
 import { webUrlOpener } from './url_opener';
 import { webVibration } from './vibration';
 
-function lazySqlite(): SqliteEngine {
+export function lazySqlite(): SqliteEngine {
   const engine = loadOnce(async () => (await import('./sqlite')).webSqliteEngine());
   return { open: async (bytes) => (await engine()).open(bytes) };
 }
 
-function lazyAudio(): AudioService {
+export function lazyAudio(): AudioService {
   const service = loadOnce(async () => (await import('./audio')).webAudio());
   const player = (id: string, pick: (s: AudioService) => AudioPlayer): AudioPlayer => {
     const real = loadOnce(async () => pick(await service()));
