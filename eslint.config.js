@@ -10,8 +10,9 @@ export default tseslint.config(
       'public/',
       'test-results/',
       'playwright-report/',
-      // the Android project; its web assets are a copy of dist/
-      'android/',
+      // the Android project (its web assets are a copy of dist/); its scripts are checked
+      'android/app/',
+      'android/capacitor-cordova-android-plugins/',
     ],
   },
   js.configs.recommended,
