@@ -6,7 +6,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
 
     @Override
-    public void onCreate(Bundle savedInstanceState) {
+    protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugin is not an npm package, so it is registered by hand.
         registerPlugin(ParvelloSystemPlugin.class);
         super.onCreate(savedInstanceState);
