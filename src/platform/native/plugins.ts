@@ -15,6 +15,29 @@ import { SYSTEM_PLUGIN_NAME, type ParvelloSystemPlugin } from './system_plugin';
 
 const admob: AdMobBridge = AdMob;
 
+/** Cordova plugins take calls after "deviceready", which Cordova repeats for late listeners. */
+function cordovaReady(timeoutMs = 10_000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      console.warn('Cordova did not report "deviceready"; the push plugin is used anyway');
+      resolve();
+    }, timeoutMs);
+    document.addEventListener(
+      'deviceready',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+async function loadPush(): Promise<PushPlugin> {
+  await cordovaReady();
+  return (await import('onesignal-cordova-plugin')).default;
+}
+
 export function capacitorPlugins(): NativePlugins {
   return {
     platformName: Capacitor.getPlatform(),
@@ -26,7 +49,7 @@ export function capacitorPlugins(): NativePlugins {
     http: CapacitorHttp,
     admob,
     system: registerPlugin<ParvelloSystemPlugin>(SYSTEM_PLUGIN_NAME),
-    // The push plugin touches `window.cordova` as soon as it is imported: loaded on first use.
-    loadPush: async (): Promise<PushPlugin> => (await import('onesignal-cordova-plugin')).default,
+    // A Cordova plugin: loaded once Cordova is ready, and kept out of the module graph until then.
+    loadPush,
   };
 }
