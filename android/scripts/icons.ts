@@ -1,5 +1,5 @@
 // `npm run android:icons`: the app's launcher icons and start-up splash, rendered from the same
-// SVG sources as the web app's images (assets-src/icon.svg, assets-src/logo.svg) into the
+// SVG sources as the web app's images (assets-src/icon.svg, icon-maskable.svg, logo.svg) into the
 // Android project's resources. Run it after a change to those sources and commit the PNGs.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -61,6 +61,7 @@ function splash(logo: string, width: number, height: number): string {
 }
 
 const icon = await readFile(join(root, 'assets-src/icon.svg'), 'utf8');
+const maskable = await readFile(join(root, 'assets-src/icon-maskable.svg'), 'utf8');
 const logo = await readFile(join(root, 'assets-src/logo.svg'), 'utf8');
 const outputs: [string, Buffer][] = [];
 
@@ -68,8 +69,8 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   const dir = `mipmap-${density}`;
   outputs.push([`${dir}/ic_launcher.png`, render(icon, 48 * scale)]);
   outputs.push([`${dir}/ic_launcher_round.png`, render(roundIcon(icon), 48 * scale)]);
-  // Adaptive icons: 108 dp layers of which the middle 72 dp show; the icon's tile sits there.
-  outputs.push([`${dir}/ic_launcher_foreground.png`, render(icon, 108 * scale)]);
+  // Adaptive icons: 108 dp layers cut to any shape; the maskable icon keeps its tile inside.
+  outputs.push([`${dir}/ic_launcher_foreground.png`, render(maskable, 108 * scale)]);
   const [portW, portH] = [320 * scale, 480 * scale].map(Math.round) as [number, number];
   outputs.push([`drawable-port-${density}/splash.png`, render(splash(logo, portW, portH), portW)]);
   outputs.push([`drawable-land-${density}/splash.png`, render(splash(logo, portH, portW), portH)]);
