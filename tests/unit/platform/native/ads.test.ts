@@ -311,6 +311,10 @@ async function loadedRewarded(admob: FakeAdMob, ads: ReturnType<typeof setup>['a
 type Step = 'reward' | 'dismiss' | 'fail to show' | 'wait';
 
 describe('native rewarded ads', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
   it.each<[string, Error | undefined, string[]]>([
     ['a fill', undefined, ['loaded unit-reward']],
     ['no fill', new Error('No fill'), ['failed: No fill']],
