@@ -65,6 +65,9 @@ function decimalInteger(text: string, what: string): number {
 
 /** The online path up to, but not including, the screen change. */
 export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
+  // The database opens (on a first start: copies its asset) while the server answers; the screen
+  // after this one needs it anyway. A failure shows where the database is used, not here.
+  deps.database.database.catch(() => undefined);
   const prefs = await Preferences.getInstance();
   const info = await deps.services.info();
   if (info.token === '') return 'incomplete';
@@ -101,19 +104,26 @@ export async function applyLevelUpdate(
   deps: Pick<ContentSyncDeps, 'database' | 'aes' | 'checkLevel'>,
 ): Promise<string> {
   const check = deps.checkLevel ?? checkReceivedLevel;
+  const decrypt = onceEach((text: string) => deps.aes.decryptBase64(text));
+  // Timeline marks for benchmarks and the browser's performance panel.
+  performance.mark('parvello:sync:levels-received');
   const prepared = await Promise.allSettled(
     payload.levels.map(async (received) => {
-      const level = await decryptIds(received, deps.aes);
+      const level = await decryptIds(received, decrypt);
       await check(level);
       return level;
     }),
   );
   const firstBad = prepared.findIndex((result) => result.status === 'rejected');
   const good = firstBad < 0 ? prepared : prepared.slice(0, firstBad);
+  performance.mark('parvello:sync:levels-decrypted');
+  await deps.database.database;
+  performance.mark('parvello:sync:database-open');
   const additions = good.map((result) =>
     deps.database.addLevelWithWords((result as PromiseFulfilledResult<Level>).value),
   );
   await Promise.all(additions);
+  performance.mark('parvello:sync:levels-written');
   if (firstBad >= 0) throw (prepared[firstBad] as PromiseRejectedResult).reason;
 
   if (DECIMAL.test(payload.dataVersion)) {
@@ -126,15 +136,34 @@ export async function applyLevelUpdate(
 /** The text after the last "_" (all of it when there is none). */
 const lastField = (text: string): string => text.slice(text.lastIndexOf('_') + 1);
 
+/**
+ * Decrypts each distinct text once: the cipher is deterministic, so the words of a level all
+ * carry the same ciphertext for their level id.
+ */
+function onceEach(decrypt: (text: string) => Promise<string>): (text: string) => Promise<string> {
+  const seen = new Map<string, Promise<string>>();
+  return (text) => {
+    let plain = seen.get(text);
+    if (!plain) {
+      plain = decrypt(text);
+      seen.set(text, plain);
+    }
+    return plain;
+  };
+}
+
 /** A copy of the received level with its ids decrypted; names, words and meanings stay as sent. */
-async function decryptIds(received: Level, aes: Aes): Promise<Level> {
+async function decryptIds(
+  received: Level,
+  decrypt: (text: string) => Promise<string>,
+): Promise<Level> {
   const [levelId, words] = await Promise.all([
-    aes.decryptBase64(received.levelId).then(lastField),
+    decrypt(received.levelId).then(lastField),
     Promise.all(
       received.levelData.map(async (datum) => {
         const [wordId, wordLevelId] = await Promise.all([
-          aes.decryptBase64(datum.wordId).then(lastField),
-          aes.decryptBase64(datum.levelId),
+          decrypt(datum.wordId).then(lastField),
+          decrypt(datum.levelId),
         ]);
         return new LevelDatum(wordId, datum.word, datum.wordDesc, wordLevelId);
       }),
