@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createServer } from './app';
 import { latestVersion } from './content_payload';
-import { UsageError, contentOptions, parseCommandLine } from './options';
+import { USAGE, UsageError, contentOptions, parseCommandLine } from './options';
 
 const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
@@ -15,6 +15,10 @@ function start(): void {
     process.env,
     root('build/content/levels.json'),
   );
+  if (line.help) {
+    console.log(USAGE);
+    return;
+  }
   const webRoot = root('dist');
   if (!line.contentOnly && !existsSync(webRoot)) {
     console.error('dist/ is missing: run `npm run build` first (npm start does it for you).');

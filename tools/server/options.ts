@@ -6,6 +6,8 @@ import type { ContentServerOptions } from './app';
 import { readCatalogue } from './content_payload';
 
 export interface CommandLine {
+  /** Only print the usage. */
+  readonly help: boolean;
   readonly port: number;
   readonly host: string;
   /** Serve only the content server, without the game (for a publisher who hosts content). */
@@ -86,11 +88,11 @@ export function parseCommandLine(
   defaultCatalogue: string,
 ): CommandLine {
   const values = readArgs(args);
-  if (values.has('--help')) throw new UsageError('Options:');
   const minutes = integer(values.get('--token-window-minutes'), '--token-window-minutes', 1, 1440);
   const appVersion = values.get('--app-version');
   if (appVersion === '') throw new UsageError('--app-version must not be empty');
   return {
+    help: values.has('--help'),
     port: integer(values.get('--port') ?? env.PORT, '--port', 1, 65535) ?? 5180,
     host: values.get('--host') ?? '127.0.0.1',
     contentOnly: values.has('--content-only'),

@@ -16,6 +16,7 @@ const CATALOGUE = '/srv/levels.json';
 describe('the server command line', () => {
   it('defaults to 127.0.0.1:5180, the game and the content server, the built catalogue', () => {
     expect(parseCommandLine([], {}, CATALOGUE)).toEqual({
+      help: false,
       port: 5180,
       host: '127.0.0.1',
       contentOnly: false,
@@ -51,6 +52,7 @@ describe('the server command line', () => {
       CATALOGUE,
     );
     expect(line).toEqual({
+      help: false,
       port: 47190,
       host: '0.0.0.0',
       contentOnly: true,
@@ -72,11 +74,14 @@ describe('the server command line', () => {
     [['--token-window-minutes', '0'], '--token-window-minutes'],
     [['--app-version', ''], '--app-version'],
     [['--verbose'], 'Unknown option --verbose'],
-    [['--help'], 'Usage:'],
   ])('refuses %j with the usage', (args, message) => {
     const attempt = () => parseCommandLine(args, {}, CATALOGUE);
     expect(attempt).toThrow(UsageError);
     expect(attempt).toThrow(message);
+  });
+
+  it('asks for the usage alone with --help', () => {
+    expect(parseCommandLine(['--help'], {}, CATALOGUE).help).toBe(true);
   });
 });
 

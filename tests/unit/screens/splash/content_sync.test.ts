@@ -198,6 +198,14 @@ describe('online start against the reference server', () => {
     }
   });
 
+  it('moves on without comparing when the installed version cannot be read', async () => {
+    fake.fakes.packageInfo.get = () => Promise.reject(new Error('no package info'));
+    const app = await startApp();
+    expect(app.pageNames()).toEqual(['splash', 'intro']);
+    expect(requests).toEqual(['/lurvo/GET/info']);
+    expect(prefs().get('dataVersion')).toBe('1');
+  });
+
   it('waits for the installed version before comparing it', async () => {
     let answer!: () => void;
     const packageInfo = fake.fakes.packageInfo;
