@@ -3,7 +3,7 @@
 // encryption of that value, an underscore and the shared suffix.
 
 import { settings } from '../settings';
-import { unawaited } from '../runtime/unawaited';
+import { unawaited } from '../shared/async';
 import { Aes } from './aes';
 import { Preferences } from './prefs';
 

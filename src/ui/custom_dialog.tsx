@@ -4,7 +4,6 @@
 
 import type { VNode } from 'preact';
 import type { Navigator } from '../runtime/navigator';
-import { StateHost } from '../runtime/host';
 import { State, StatefulWidget, type BuildContext } from '../runtime/widget';
 import './custom_dialog.css';
 
@@ -103,16 +102,13 @@ export class _CustomDialogState extends State<CustomDialog> {
   }
 }
 
-/**
- * Opens the dialog as a modal route. The route's builder hosts the dialog's own state until the
- * navigator can host a widget directly.
- */
+/** Opens the dialog as a modal route with its own state; resolves when it closes. */
 export function showCustomDialog(
   navigator: Navigator,
   dialog: CustomDialog,
   options: { barrierDismissible: boolean; name?: string },
 ): Promise<unknown> {
-  return navigator.showDialog((context) => <StateHost widget={dialog} context={context} />, {
+  return navigator.showDialog(dialog, {
     barrierDismissible: options.barrierDismissible,
     name: options.name ?? dialog.routeName,
   });

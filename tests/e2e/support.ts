@@ -1,5 +1,5 @@
 // Helpers shared by the browser tests.
-import type { DatabaseDevTools } from '../../src/helper/db_devtools';
+import type { DatabaseDevTools } from '../../src/devtools/database';
 import type { Page } from '@playwright/test';
 
 export type ConnectionSetting = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'none' | 'fails';

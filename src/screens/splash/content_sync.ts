@@ -10,7 +10,7 @@ import { Preferences } from '../../helper/prefs';
 import { VrelToken } from '../../helper/vreltoken';
 import { Level, LevelDatum, type LevelData } from '../../models/levelData';
 import type { LurvoServices } from '../../services/lurvo';
-import { unawaited } from '../../runtime/unawaited';
+import { unawaited } from '../../shared/async';
 import { settings } from '../../settings';
 
 /** How an online start ended, when it did not fail. */

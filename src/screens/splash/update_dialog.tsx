@@ -2,10 +2,12 @@
 // page. Tapping outside does not close it; its button opens the store page and leaves it open.
 
 import type { VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { platform } from '../../platform';
+import type { LottieHandle } from '../../platform/ports';
 import type { Navigator } from '../../runtime/navigator';
-import { unawaited } from '../../runtime/unawaited';
+import { PlatformView } from '../../runtime/platform_view';
+import { unawaited } from '../../shared/async';
 import { settings } from '../../settings';
 import { CustomDialog, showCustomDialog } from '../../ui/custom_dialog';
 import { openLink } from './open_link';
@@ -18,25 +20,26 @@ export const UPDATE_DESCRIPTION =
 export const UPDATE_BUTTON = 'Oyunu Güncelle';
 
 /**
- * Mounts a Lottie animation into its own element. (To move into the runtime as a platform view
- * once it has one.) A still picture stays underneath until the animation has drawn, so a
- * missing or broken animation file leaves a complete dialog.
+ * A Lottie animation in a platform view. A still picture stays underneath until the animation
+ * has drawn, so a missing or broken animation file still leaves a complete dialog.
  */
 export function LottieAnimation(props: { asset: string; loop?: boolean }): VNode {
-  const host = useRef<HTMLDivElement>(null);
   const { asset, loop = true } = props;
-  useEffect(() => {
-    const element = host.current;
-    if (!element) return undefined;
-    const handle = platform().lottie.play(element, asset, { loop, autoplay: true });
-    return () => {
-      handle.destroy();
-    };
-  }, [asset, loop]);
+  // Kept across rebuilds: the unmount of a later build must stop the animation of the first.
+  const handle = useRef<LottieHandle | null>(null);
   return (
-    <div class="lottie-art" data-testid="update-animation">
+    <div class="lottie-art" data-testid="update-animation" data-asset={asset}>
       <UpdateStill />
-      <div class="lottie-art__player" ref={host} data-asset={asset} />
+      <PlatformView
+        class="lottie-art__player"
+        onMount={(element) => {
+          handle.current = platform().lottie.play(element, asset, { loop, autoplay: true });
+        }}
+        onUnmount={() => {
+          handle.current?.destroy();
+          handle.current = null;
+        }}
+      />
     </div>
   );
 }

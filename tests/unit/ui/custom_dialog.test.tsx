@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // The message dialog and the update dialog built on it, rendered in the app shell.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VNode } from 'preact';
+import { render, type VNode } from 'preact';
 import { installPlatform } from '../../../src/platform';
 import { runApp, type RunningApp } from '../../../src/runtime/app';
 import { State, StatefulWidget, type BuildContext } from '../../../src/runtime/widget';
 import {
+  LottieAnimation,
   UPDATE_ANIMATION,
   UPDATE_BUTTON,
   UPDATE_DESCRIPTION,
@@ -135,6 +136,42 @@ describe('the update dialog', () => {
     ]);
     const host = fake.fakes.lottie.animations[0]?.container;
     expect(dialog?.contains(host ?? null)).toBe(true);
+  });
+
+  it('keeps one animation through rebuilds and stops it when it closes', async () => {
+    void showUpdateDialog(app.navigator);
+    await paint();
+    for (const width of [500, 393]) {
+      (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport(
+        {
+          width,
+          height: 851,
+        },
+      );
+      window.dispatchEvent(new Event('resize'));
+      await paint();
+    }
+    expect(px(root.querySelector('.custom-dialog__card'))[0]).toBeCloseTo(0.8 * 393, 5);
+    expect(fake.fakes.lottie.animations).toHaveLength(1);
+    app.navigator.pop();
+    await paint();
+    expect(fake.fakes.lottie.animations.map((a) => a.destroyed)).toEqual([true]);
+  });
+
+  it('its animation view plays once however often its parent rebuilds, and stops on removal', async () => {
+    const host = document.createElement('div');
+    const parent = (n: number) => (
+      <section data-build={n}>
+        <LottieAnimation asset={UPDATE_ANIMATION} />
+      </section>
+    );
+    render(parent(1), host);
+    render(parent(2), host);
+    render(parent(3), host);
+    await paint();
+    expect(fake.fakes.lottie.animations).toHaveLength(1);
+    render(null, host);
+    expect(fake.fakes.lottie.animations.map((a) => a.destroyed)).toEqual([true]);
   });
 
   it('opens the store page on each press and stays; the back key closes it and the animation', async () => {

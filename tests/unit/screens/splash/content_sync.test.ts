@@ -13,7 +13,7 @@ import { nodeAssetBundle } from '../../../../src/platform/node/assets';
 import { nodeDocumentsFolder } from '../../../../src/platform/node/documents';
 import type { DocumentsFolder, HttpClient } from '../../../../src/platform/ports';
 import { webHttp } from '../../../../src/platform/web/http';
-import { observeUnawaitedFailures } from '../../../../src/runtime/unawaited';
+import { observeUnawaitedFailures } from '../../../../src/shared/async';
 import { RejectedLevelError, applyLevelUpdate } from '../../../../src/screens/splash/content_sync';
 import { SplashScreen, _SplashScreenState } from '../../../../src/screens/splash/splash_screen';
 import { settings } from '../../../../src/settings';
