@@ -1,13 +1,20 @@
 // The online start in the browser against the real content server that `npm start` runs: the
 // later content versions arrive, an outdated app gets the update dialog, and a broken, slow or
 // hostile server still leads to the home screen with nothing added.
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { Aes } from '../../src/helper/aes';
 import { settings } from '../../src/settings';
+import { latestVersion, readCatalogue } from '../../tools/server/content_payload';
 import { dbTool, levelsWithWordCounts, setConnection, storedPreferences } from './support';
 
-const SHIPPED_LEVELS = 100;
-const ALL_LEVELS = 130;
+// What the server serves: the content build's catalogue of every version.
+const catalogue = readCatalogue(
+  fileURLToPath(new URL('../../build/content/levels.json', import.meta.url)),
+);
+const SHIPPED_LEVELS = catalogue.levels.filter((level) => level.version === 1).length;
+const ALL_LEVELS = catalogue.levels.length;
+const LATEST = String(latestVersion(catalogue));
 const INFO = '**/lurvo/GET/info';
 const LEVEL_UPDATE = '**/lurvo/GET/levelUpdate';
 
@@ -38,7 +45,7 @@ async function presetPreferences(
 
 const levelCount = (page: Page) => dbTool<number>(page, 'numberOfLevel');
 
-test('a first online start adds the later content versions, and the levels after 100 play', async ({
+test('a first online start adds the later content versions, and the levels after the shipped ones play', async ({
   page,
 }) => {
   await setConnection(page, 'wifi');
@@ -46,7 +53,7 @@ test('a first online start adds the later content versions, and the levels after
   await page.goto('./');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   expect(requests).toEqual(['POST /lurvo/GET/info', 'POST /lurvo/GET/levelUpdate']);
-  expect(await storedPreferences(page)).toMatchObject({ dataVersion: '3', isIntro: true });
+  expect(await storedPreferences(page)).toMatchObject({ dataVersion: LATEST, isIntro: true });
   const levels = await levelsWithWordCounts(page);
   expect(levels).toHaveLength(ALL_LEVELS);
   expect(levels.filter((level) => level.words < 5)).toEqual([]);
@@ -57,28 +64,29 @@ test('a first online start adds the later content versions, and the levels after
   expect(last?.level_name.length).toBeGreaterThan(1);
 
   // The next start is current already: no level request; the new levels can be played.
-  await page.evaluate(() =>
-    localStorage.setItem('parvello.level', JSON.stringify({ t: 'int', v: 101 })),
+  await page.evaluate(
+    (level) => localStorage.setItem('parvello.level', JSON.stringify({ t: 'int', v: level })),
+    SHIPPED_LEVELS + 1,
   );
   requests.length = 0;
   await page.reload();
-  await expect(page.getByTestId('home-level-button')).toHaveText('BÖLÜM 101');
+  await expect(page.getByTestId('home-level-button')).toHaveText(`BÖLÜM ${SHIPPED_LEVELS + 1}`);
   expect(requests).toEqual(['POST /lurvo/GET/info']);
   await page.getByTestId('home-level-button').click();
-  await expect(page.getByTestId('game-screen')).toContainText('BÖLÜM 101');
+  await expect(page.getByTestId('game-screen')).toContainText(`BÖLÜM ${SHIPPED_LEVELS + 1}`);
 });
 
 test('on mobile data the start synchronises too', async ({ page }) => {
   await setConnection(page, 'cellular');
   await page.goto('./');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
-  expect((await storedPreferences(page)).dataVersion).toBe('3');
+  expect((await storedPreferences(page)).dataVersion).toBe(LATEST);
   expect(await levelCount(page)).toBe(ALL_LEVELS);
 });
 
 test('with equal content versions no levels are asked for; the intro follows', async ({ page }) => {
   await setConnection(page, 'wifi');
-  await presetPreferences(page, { dataVersion: ['string', '3'] });
+  await presetPreferences(page, { dataVersion: ['string', LATEST] });
   const requests = recordServerRequests(page);
   await page.goto('./');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
@@ -109,7 +117,7 @@ test('a level that exists already is skipped with all its words', async ({ page 
   });
   await page.goto('./');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
-  expect((await storedPreferences(page)).dataVersion).toBe('3');
+  expect((await storedPreferences(page)).dataVersion).toBe(LATEST);
   const words = await dbTool<{ word_id: number; word: string }[]>(page, 'getWords', 5);
   expect(words.map((w) => w.word_id)).toEqual(words.map((_, i) => 501 + i));
   expect(words.map((w) => w.word)).not.toContain('YABANCI');
@@ -299,7 +307,7 @@ for (const delayMs of [0, 120, 240, 320]) {
     release();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect.poll(() => levelCount(page)).toBe(ALL_LEVELS);
-    expect((await storedPreferences(page)).dataVersion).toBe('3');
+    expect((await storedPreferences(page)).dataVersion).toBe(LATEST);
     expect((await levelsWithWordCounts(page)).filter((level) => level.words === 0)).toEqual([]);
   });
 }

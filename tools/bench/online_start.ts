@@ -125,19 +125,41 @@ async function scenario(
   }
 }
 
+/** The shipped levels and the first `count` newer ones of the real content. */
+function firstNewer(catalogue: Catalogue, count: number): Catalogue {
+  const shipped = catalogue.levels.filter((level) => level.version === 1);
+  const newer = catalogue.levels
+    .filter((level) => level.version > 1)
+    .sort((a, b) => a.rank - b.rank)
+    .slice(0, count);
+  const levels = [...shipped, ...newer];
+  return {
+    contentVersions: [...new Set(levels.map((level) => level.version))].sort((a, b) => a - b),
+    levels,
+  };
+}
+
 export async function benchOnlineStart(executablePath: string | undefined): Promise<void> {
   console.log('Online start in Chromium, 4× CPU throttling, phone 393 × 851, loopback server');
+  const content = readCatalogue(root('build/content/levels.json'));
+  const shipped = content.levels.filter((level) => level.version === 1).length;
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   try {
     await scenario(browser, {
-      label: 'content versions 2 and 3',
-      catalogue: readCatalogue(root('build/content/levels.json')),
+      label: 'the first 30 levels after the shipped ones',
+      catalogue: firstNewer(content, 30),
       runs: 9,
       target: '≤ 1000 ms',
     });
     await scenario(browser, {
+      label: 'every later content version',
+      catalogue: content,
+      runs: 5,
+      target: '≤ 1000 ms for 30 levels',
+    });
+    await scenario(browser, {
       label: '1,000 generated levels of 10 words',
-      catalogue: syntheticCatalogue({ levels: 1100, wordsPerLevel: 10, shipped: 100 }),
+      catalogue: syntheticCatalogue({ levels: shipped + 1000, wordsPerLevel: 10, shipped }),
       runs: 5,
       target: '≤ 3000 ms',
     });
