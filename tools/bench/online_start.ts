@@ -88,7 +88,7 @@ async function measureOnce(browser: Browser, url: string, later: boolean): Promi
 
 async function scenario(
   browser: Browser,
-  options: { label: string; catalogue: Catalogue; runs: number; target: string },
+  options: { label: string; catalogue: Catalogue; runs: number; target?: string },
 ): Promise<void> {
   const pkg = JSON.parse(readFileSync(root('package.json'), 'utf8')) as { version: string };
   const app = createServer({
@@ -155,7 +155,6 @@ export async function benchOnlineStart(executablePath: string | undefined): Prom
       label: 'every later content version',
       catalogue: content,
       runs: 5,
-      target: '≤ 1000 ms for 30 levels',
     });
     await scenario(browser, {
       label: '1,000 generated levels of 10 words',
