@@ -53,6 +53,9 @@ afterEach(async () => {
   stopObserving();
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  // The online start opens (and on a first start copies) the database while the server answers;
+  // let that finish before its folder goes.
+  await DbHelper.instance.database.catch(() => undefined);
   await dirs.remove();
 });
 
