@@ -17,6 +17,11 @@ if (!executablePath) {
 // An unusual fixed port, never reused: a stray server on a shared machine must not answer instead.
 // PARVELLO_E2E_PORT lets two checkouts run their browser tests side by side.
 const PORT = Number(process.env.PARVELLO_E2E_PORT ?? 47173);
+// A second server whose content server expects another app version (the update dialog).
+const OUTDATED_PORT = Number(process.env.PARVELLO_E2E_OUTDATED_PORT ?? PORT + 1);
+export const OUTDATED_APP_VERSION = '9.9.9';
+// Workers inherit the environment: the specs find the second server here.
+process.env.PARVELLO_E2E_OUTDATED_URL = `http://localhost:${OUTDATED_PORT}/`;
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
@@ -27,13 +32,23 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [['list']],
-  webServer: {
-    command: `npx tsx tools/server/main.ts --port ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  // The game and its content server as `npm start` serves them, and the outdated-app instance.
+  webServer: [
+    {
+      command: `npx tsx tools/server/main.ts --port ${PORT}`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx tools/server/main.ts --port ${OUTDATED_PORT} --app-version ${OUTDATED_APP_VERSION}`,
+      url: `http://127.0.0.1:${OUTDATED_PORT}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
   use: {
     // localhost is a secure context, which WebCrypto and OPFS need.
     baseURL: `http://localhost:${PORT}/`,

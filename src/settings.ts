@@ -12,6 +12,11 @@ export interface AdUnitIds {
 export interface BuildSettings {
   /** Scheme and host of the content server; empty means the origin the app was served from. */
   readonly contentServerBaseUrl: string;
+  /**
+   * How long the app waits for each content server answer, in milliseconds. A server that takes
+   * longer is treated as unreachable and the game starts with the levels it has.
+   */
+  readonly contentRequestTimeoutMs: number;
   /** 32 lowercase hexadecimal characters, sent with the info request. */
   readonly infoApiKey: string;
   /** 32 ASCII characters: the AES-256 key. */
@@ -40,6 +45,7 @@ const IOS_REWARDED_PLACEHOLDER = '<YOUR_IOS_INTERSTITIAL_AD_UNIT_ID>';
 
 export const developmentSettings: BuildSettings = {
   contentServerBaseUrl: '',
+  contentRequestTimeoutMs: 4000,
   infoApiKey: '5f0c9a3e7b12d4468e9a0c3b7d21f6e4',
   aesKey: 'pV7kQ2mX9sL4wR8tZ1nB6cF3hJ5dG0yA',
   aesIv: 'Lr4Tn8Wq2Xs6Vb1M',
@@ -106,9 +112,37 @@ export function checkSettings(s: BuildSettings): void {
   for (const [key, rule] of rules) {
     const value = s[key];
     if (typeof value !== 'string' || !rule.test(value)) {
-      throw new Error(`Build setting ${key} (${envName(key)}) has the wrong form`);
+      throw wrongForm(key);
     }
   }
+  if (!isServerBaseUrl(s.contentServerBaseUrl)) throw wrongForm('contentServerBaseUrl');
+  const timeout = s.contentRequestTimeoutMs;
+  if (!Number.isSafeInteger(timeout) || timeout < 100 || timeout > 120_000) {
+    throw wrongForm('contentRequestTimeoutMs');
+  }
+}
+
+const wrongForm = (key: keyof BuildSettings): Error =>
+  new Error(`Build setting ${key} (${envName(key)}) has the wrong form`);
+
+/** Empty (the app's own origin), or an http(s) address with no query, fragment or login. */
+function isServerBaseUrl(value: unknown): boolean {
+  if (value === '') return true;
+  if (typeof value !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '' &&
+    !/[?#]/.test(value)
+  );
 }
 
 declare const __PARVELLO_SETTINGS__: BuildSettings | undefined;

@@ -45,9 +45,18 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+export interface HttpRequestOptions {
+  /** Aborting it ends the request and its connection; the call then rejects. */
+  readonly signal?: AbortSignal;
+}
+
 export interface HttpClient {
   /** POSTs URL-encoded form fields, in the given order, and reads the whole answer. */
-  postForm(url: string, fields: readonly (readonly [string, string])[]): Promise<HttpResponse>;
+  postForm(
+    url: string,
+    fields: readonly (readonly [string, string])[],
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse>;
 }
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'none';

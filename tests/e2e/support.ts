@@ -1,4 +1,5 @@
 // Helpers shared by the browser tests.
+import type { DatabaseDevTools } from '../../src/devtools/database';
 import type { Page } from '@playwright/test';
 
 export type ConnectionSetting = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'none' | 'fails';
@@ -46,4 +47,38 @@ export async function storePreference(
     },
     { k: key, t: type, v: value },
   );
+}
+
+type DbCall = [name: keyof DatabaseDevTools, ...args: unknown[]];
+
+/** Runs one level database dev tool in the page, once the app has exposed them. */
+export async function dbTool<T>(page: Page, ...[name, ...args]: DbCall): Promise<T> {
+  await page.waitForFunction(() => window.parvello?.db !== undefined);
+  return page.evaluate(
+    async ({ name, args }) => {
+      const tools = window.parvello?.db as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      const tool = tools[name];
+      if (!tool) throw new Error(`no database tool ${name}`);
+      return tool(...args);
+    },
+    { name, args },
+  ) as Promise<T>;
+}
+
+/** Every level of the database with its word count, in play order. */
+export async function levelsWithWordCounts(
+  page: Page,
+): Promise<{ level: number; id: number; words: number }[]> {
+  await page.waitForFunction(() => window.parvello?.db !== undefined);
+  return page.evaluate(async () => {
+    const tools = window.parvello?.db as DatabaseDevTools;
+    const count = await tools.numberOfLevel();
+    const levels = [];
+    for (let level = 1; level <= count; level++) {
+      const [row] = await tools.getLevel(level);
+      const id = row?.level_id ?? -1;
+      levels.push({ level, id, words: (await tools.getWords(id)).length });
+    }
+    return levels;
+  });
 }

@@ -1,5 +1,6 @@
-// `npm run bench`: start-up in Chromium, bundle sizes and the level database, each printed as
-// median and spread. Nothing here is asserted; the numbers are for people to read.
+// `npm run bench`: start-up in Chromium (offline and online), bundle sizes, the content server and
+// the level database, each printed as median and spread. Nothing here is asserted; the numbers
+// are for people to read.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -7,6 +8,8 @@ import { benchStartup } from './app';
 import { benchAssets } from './assets';
 import { benchLottie } from './lottie';
 import { benchBundle } from './bundle';
+import { benchOnlineStart } from './online_start';
+import { benchServer } from './server';
 
 const onPath = (name: string): string | undefined =>
   (process.env.PATH ?? '')
@@ -23,6 +26,10 @@ console.log('');
 await benchLottie(chromiumPath);
 console.log('');
 await benchStartup(chromiumPath);
+console.log('');
+await benchOnlineStart(chromiumPath);
+console.log('');
+await benchServer();
 console.log('');
 const db = spawnSync('npx', ['tsx', 'tools/bench/db.ts'], { stdio: 'inherit' });
 if (db.status !== 0) process.exitCode = db.status ?? 1;

@@ -1,14 +1,65 @@
 // The one local server: the built game and, beside it on the same origin, the content server.
+// Either half can be left out: the content server alone is what a publisher hosts.
+import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import type { BuildSettings } from '../../src/settings';
+import type { Catalogue } from '../content/catalogue';
+import { contentApi } from './content_api';
+import { LevelPayloads, latestVersion } from './content_payload';
+import { ServerTokens } from './server_token';
 import { staticFiles } from './static';
 
-export interface ServerOptions {
-  /** Folder of the built game (dist/). */
-  readonly webRoot: string;
+export type SharedKeys = Pick<
+  BuildSettings,
+  'infoApiKey' | 'aesKey' | 'aesIv' | 'tokenSuffix' | 'serverTokenMarker'
+>;
+
+export interface ContentServerOptions {
+  readonly catalogue: Catalogue;
+  /** Configuration shared with the app build. */
+  readonly keys: SharedKeys;
+  /** The app version the server expects. */
+  readonly appVersion: string;
+  /** The content version offered; the catalogue's latest by default. */
+  readonly dataVersion?: number;
+  /** HMAC key of the issued time values; a new random one per process by default. */
+  readonly tokenSecret?: Uint8Array;
+  /** How long an issued time value is accepted back; 10 minutes by default. */
+  readonly tokenWindowMs?: number;
+  readonly maxBodyBytes?: number;
+  readonly allowOrigin?: string;
+  readonly now?: () => number;
 }
+
+export interface ServerOptions {
+  /** Folder of the built game (dist/); without it only the content server runs. */
+  readonly webRoot?: string;
+  readonly content?: ContentServerOptions;
+}
+
+export const DEFAULT_TOKEN_WINDOW_MS = 10 * 60_000;
 
 export function createServer(options: ServerOptions): Hono {
   const app = new Hono();
-  app.get('/*', staticFiles(options.webRoot));
+  if (options.content) app.route('/', createContentApi(options.content));
+  if (options.webRoot) app.get('/*', staticFiles(options.webRoot));
   return app;
+}
+
+export function createContentApi(options: ContentServerOptions): Hono {
+  const dataVersion = options.dataVersion ?? latestVersion(options.catalogue);
+  const { keys } = options;
+  return contentApi({
+    infoApiKey: keys.infoApiKey,
+    appVersion: options.appVersion,
+    payloads: new LevelPayloads(options.catalogue, dataVersion, keys),
+    tokens: new ServerTokens({
+      keys,
+      secret: options.tokenSecret ?? randomBytes(32),
+      windowMs: options.tokenWindowMs ?? DEFAULT_TOKEN_WINDOW_MS,
+      now: options.now ?? (() => Date.now()),
+    }),
+    maxBodyBytes: options.maxBodyBytes,
+    allowOrigin: options.allowOrigin,
+  });
 }

@@ -1,34 +1,54 @@
-// Starts the game's local server on 127.0.0.1:  npx tsx tools/server/main.ts [--port N]
-import { existsSync } from 'node:fs';
+// Starts the game's local server on 127.0.0.1: the built game and the content server on one
+// origin. `--content-only` runs the content server alone. See --help and the README.
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createServer } from './app';
+import { latestVersion } from './content_payload';
+import { USAGE, UsageError, contentOptions, parseCommandLine } from './options';
 
-function portFromArgs(args: readonly string[]): number {
-  const index = args.indexOf('--port');
-  const raw = index >= 0 ? args[index + 1] : process.env.PORT;
-  const port = raw === undefined ? 5180 : Number(raw);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`Bad port: ${raw}`);
-  return port;
+const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
+
+function start(): void {
+  const line = parseCommandLine(
+    process.argv.slice(2),
+    process.env,
+    root('build/content/levels.json'),
+  );
+  if (line.help) {
+    console.log(USAGE);
+    return;
+  }
+  const webRoot = root('dist');
+  if (!line.contentOnly && !existsSync(webRoot)) {
+    console.error('dist/ is missing: run `npm run build` first (npm start does it for you).');
+    process.exit(1);
+  }
+  const pkg = JSON.parse(readFileSync(root('package.json'), 'utf8')) as { version: string };
+  const content = contentOptions(line, process.env, pkg.version);
+  const dataVersion = content.dataVersion ?? latestVersion(content.catalogue);
+  const app = createServer({ webRoot: line.contentOnly ? undefined : webRoot, content });
+  const server = serve({ fetch: app.fetch, hostname: line.host, port: line.port }, () => {
+    const where = `http://${line.host === '127.0.0.1' ? 'localhost' : line.host}:${line.port}/`;
+    if (!line.contentOnly) {
+      console.log(`Parvello is running: open ${where} (phone size: 393 × 851)`);
+    }
+    console.log(
+      `Content server at ${where}lurvo/GET/: app version ${content.appVersion}, ` +
+        `content version ${dataVersion}`,
+    );
+  });
+  const stop = (): void => {
+    server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
-const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
-if (!existsSync(webRoot)) {
-  console.error('dist/ is missing: run `npm run build` first (npm start does it for you).');
-  process.exit(1);
+try {
+  start();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(error instanceof UsageError ? 2 : 1);
 }
-
-const port = portFromArgs(process.argv.slice(2));
-const server = serve(
-  { fetch: createServer({ webRoot }).fetch, hostname: '127.0.0.1', port },
-  () => {
-    console.log(`Parvello is running: open http://localhost:${port}/ (phone size: 393 × 851)`);
-  },
-);
-
-const stop = (): void => {
-  server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

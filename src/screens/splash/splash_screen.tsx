@@ -2,12 +2,16 @@
 // defaults are written and the network is checked; then on to the intro (first start) or home.
 
 import type { VNode } from 'preact';
+import { Aes } from '../../helper/aes';
+import { DbHelper } from '../../helper/db';
 import { writeDefaults } from '../../helper/pref_defaults';
 import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
+import type { LevelData } from '../../models/levelData';
 import { platform } from '../../platform';
 import type { ConnectionKind } from '../../platform/ports';
 import { Responsive } from '../../responsive';
+import { LurvoServices } from '../../services/lurvo';
 import { periodic, type PeriodicStream } from '../../runtime/periodic';
 import { StreamView } from '../../runtime/stream_view';
 import { unawaited } from '../../shared/async';
@@ -15,10 +19,19 @@ import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { settings } from '../../settings';
 import { ProgressBar } from '../../ui/progress_bar';
 import { RouteNames } from '../route_names';
+import {
+  applyLevelUpdate,
+  synchronise,
+  type ContentSyncDeps,
+  type SyncOutcome,
+} from './content_sync';
 import { openLink } from './open_link';
+import { showUpdateDialog } from './update_dialog';
 import './splash_screen.css';
 
 export const SPLASH_TEXT = 'Bölümler Hazırlanıyor';
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : 'unknown');
 
 /** Faint letter keys drifting behind the logo: decoration only. */
 const DECOR_TILES: readonly (readonly [string, number, number, number])[] = [
@@ -60,14 +73,21 @@ export class SplashScreen extends StatefulWidget {
 export class _SplashScreenState extends State<SplashScreen> {
   readonly connectivity = platform().connectivity;
   appVersion = 'Unknown';
+  /** The online path's objects: the content server client, the database and a cipher. */
+  readonly services = new LurvoServices();
+  readonly database = DbHelper.instance;
+  readonly aes = new Aes();
   /** Settles once the defaults are in the store; both paths wait for it before reading. */
   private defaultsWritten: Promise<void> = Promise.resolve();
+  /** Settles once `appVersion` holds the real version. */
+  private packageInfoRead: Promise<void> = Promise.resolve();
 
   override initState(): void {
     this.defaultsWritten = this._initPreferences();
     unawaited(this.defaultsWritten, 'writing the default preferences');
     unawaited(this.initConnectivity(), 'connectivity check');
-    unawaited(this._initPackageInfo(), 'package info');
+    this.packageInfoRead = this._initPackageInfo();
+    unawaited(this.packageInfoRead, 'package info');
   }
 
   async _initPreferences(): Promise<void> {
@@ -98,10 +118,48 @@ export class _SplashScreenState extends State<SplashScreen> {
     });
   }
 
-  /** Online path; it moves on like the offline one until content synchronisation takes over. */
+  /**
+   * Online path: synchronise the content, then move on. Only an outdated app stays here, under
+   * the update dialog; every failure of the server or the network moves on as offline.
+   */
   async isConnection(): Promise<void> {
     await this.defaultsWritten;
+    let outcome: SyncOutcome | 'failed';
+    try {
+      outcome = await synchronise(this.syncDeps());
+    } catch (error) {
+      console.log('Content update failed; starting with the local levels:', describe(error));
+      outcome = 'failed';
+    }
+    if (!this.mounted) return;
+    if (outcome === 'appOutdated') {
+      unawaited(this.systemUpdate(), 'update dialog');
+      return;
+    }
     await this.navigateOn();
+  }
+
+  /** Adds a level-update payload to the database; resolves to the payload's version. */
+  level(payload: LevelData): Promise<string> {
+    return applyLevelUpdate(payload, this.syncDeps());
+  }
+
+  /** Opens the update dialog; nothing waits for it. */
+  systemUpdate(): Promise<void> {
+    void showUpdateDialog(this.context.navigator);
+    return Promise.resolve();
+  }
+
+  private syncDeps(): ContentSyncDeps {
+    return {
+      services: this.services,
+      database: this.database,
+      aes: this.aes,
+      appVersion: async () => {
+        await this.packageInfoRead;
+        return this.appVersion;
+      },
+    };
   }
 
   /** Offline path. */
