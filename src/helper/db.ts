@@ -7,7 +7,7 @@
 // memory is dropped and the next request reopens the working copy, which still holds the state
 // before the change. So a caller that saw an error can simply try again.
 
-import type { Database, SqlValue } from 'sql.js';
+import type { Database, SqlValue, Statement } from 'sql.js';
 import type { Level, LevelDatum } from '../models/levelData';
 import { onPlatformInstalled, platform } from '../platform';
 import type { Platform } from '../platform/ports';
@@ -265,12 +265,20 @@ const wordExists = (database: Database, id: number): boolean =>
   select(database, 'SELECT 1 FROM word WHERE word_id = ?', [id]).length > 0;
 
 function insertLevel(database: Database, values: LevelValues): number {
-  database.run('INSERT INTO level (level_id, level_name, level_rank) VALUES (?, ?, ?)', values);
+  execute(
+    database,
+    'INSERT INTO level (level_id, level_name, level_rank) VALUES (?, ?, ?)',
+    values,
+  );
   return lastRowId(database);
 }
 
 function insertWord(database: Database, values: WordValues): number {
-  database.run('INSERT INTO word (word_id, word, word_desc, level_id) VALUES (?, ?, ?, ?)', values);
+  execute(
+    database,
+    'INSERT INTO word (word_id, word, word_desc, level_id) VALUES (?, ?, ?, ?)',
+    values,
+  );
   return lastRowId(database);
 }
 
@@ -288,15 +296,39 @@ function lastRowId(database: Database): number {
   return integerOf(row, 'id');
 }
 
+/**
+ * Statements are compiled once per open database and reused: a synchronisation of a thousand
+ * levels runs the same few statements tens of thousands of times. Closing the database (see
+ * `discard`) frees them with it.
+ */
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+function prepared(database: Database, sql: string): Statement {
+  let cache = statements.get(database);
+  if (!cache) statements.set(database, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = database.prepare(sql)));
+  return statement;
+}
+
 function select(database: Database, sql: string, params: SqlValue[]): Row[] {
-  const statement = database.prepare(sql);
+  const statement = prepared(database, sql);
   try {
     statement.bind(params);
     const rows: Row[] = [];
     while (statement.step()) rows.push(statement.getAsObject());
     return rows;
   } finally {
-    statement.free();
+    statement.reset();
+  }
+}
+
+function execute(database: Database, sql: string, params: SqlValue[]): void {
+  const statement = prepared(database, sql);
+  try {
+    statement.run(params);
+  } finally {
+    statement.reset();
   }
 }
 
