@@ -305,7 +305,7 @@ const statements = new WeakMap<Database, Map<string, Statement>>();
 
 function prepared(database: Database, sql: string): Statement {
   let cache = statements.get(database);
-  if (!cache) statements.set(database, (cache = new Map()));
+  if (!cache) statements.set(database, (cache = new Map<string, Statement>()));
   let statement = cache.get(sql);
   if (!statement) cache.set(sql, (statement = database.prepare(sql)));
   return statement;
