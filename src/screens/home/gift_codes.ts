@@ -1,11 +1,5 @@
-// Gift codes: what a typed code means against the build's table and the codes already used.
-// Pure: the caller passes the typed text, the table and the stored list.
-
-export type Redemption =
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'unknown' }
-  | { readonly kind: 'used'; readonly code: string }
-  | { readonly kind: 'redeemed'; readonly code: string; readonly amount: number };
+// Gift codes: how a typed code is compared with the build's table, and the dialog's reports.
+// Pure: the caller passes the typed text and the table.
 
 /** The reports the dialog shows; a redeemed code shows none. */
 export const couponMessages = {
@@ -37,17 +31,4 @@ export function findGiftCode(
     return { code, amount };
   }
   return null;
-}
-
-export function redeem(
-  typed: string,
-  table: readonly string[],
-  used: readonly string[],
-): Redemption {
-  const code = normaliseCode(typed);
-  if (code === '') return { kind: 'empty' };
-  const match = findGiftCode(table, code);
-  if (!match) return { kind: 'unknown' };
-  if (used.includes(code)) return { kind: 'used', code };
-  return { kind: 'redeemed', code, amount: match.amount };
 }

@@ -1,5 +1,6 @@
 // A home screen on fakes: the level database of the good content fixture, the preferences the
-// start-up screen leaves behind (every default, the intro seen) and whatever a test stores.
+// start-up screen leaves behind (every default, the intro seen), today's reward claimed, and
+// whatever a test stores.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { prefDefaults } from '../../../../src/helper/pref_keys';
 import { installPlatform } from '../../../../src/platform';
@@ -33,6 +34,8 @@ export function useHomePlatform(): HomeTest {
     const stored = test.fake.fakes.preferences.values;
     for (const [key, value] of prefDefaults) stored.set(key, value);
     stored.set('isIntro', true);
+    // Today's reward already claimed; tests of the reward store their own time.
+    stored.set('rewardTime', String(Date.now()));
     installPlatform(test.fake);
     test.failures = [];
     test.logged = [];
