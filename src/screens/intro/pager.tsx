@@ -1,0 +1,148 @@
+// A small intro-pages view: full-width pages side by side that snap while swiping, a footer
+// panel with each page's title and text, and along the bottom the skip label, the page dots and
+// a next arrow that becomes a done check mark on the last page. The arrow keys turn the pages
+// too, and the current page is announced as "Sayfa n / m".
+
+import { mdiArrowRight } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { Check } from '../../ui/icons';
+import './pager.css';
+
+export interface IntroPage {
+  readonly title: string;
+  readonly text: string;
+  readonly imageUrl: string;
+  readonly background: string;
+}
+
+export interface IntroPagerProps {
+  readonly pages: readonly IntroPage[];
+  readonly skipLabel: string;
+  readonly footerColor: string;
+  readonly titleSize: number;
+  readonly textSize: number;
+  /** Size of the controls along the bottom. */
+  readonly large: boolean;
+  readonly onSkip: () => void;
+  readonly onDone: () => void;
+}
+
+export const pageLabel = (index: number, count: number): string => `Sayfa ${index + 1} / ${count}`;
+
+function ArrowRight({ size }: { size: number }): VNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={mdiArrowRight} fill="currentColor" />
+    </svg>
+  );
+}
+
+export function IntroPager(props: IntroPagerProps): VNode {
+  const { pages, large } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  const last = pages.length - 1;
+
+  const goTo = (index: number): void => {
+    const target = Math.max(0, Math.min(last, index));
+    const element = scroller.current;
+    // The stylesheet makes this smooth, or instant for players who ask for less motion.
+    element?.scrollTo({ left: target * element.clientWidth });
+    setCurrent(target);
+  };
+
+  const onScroll = (): void => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (index !== current) setCurrent(Math.max(0, Math.min(last, index)));
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const moves: Record<string, number> = {
+      ArrowRight: current + 1,
+      ArrowLeft: current - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    goTo(next);
+  };
+
+  const controlSize = large ? 36 : 26;
+  return (
+    <div class="pager" style={{ '--footer': props.footerColor }}>
+      <div
+        ref={scroller}
+        class="pager__pages"
+        role="region"
+        aria-roledescription="sayfalar"
+        aria-label="Nasıl oynanır"
+        tabIndex={0}
+        data-testid="intro-pages"
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+      >
+        {pages.map((page, index) => (
+          <section
+            key={page.title}
+            class="pager__page"
+            style={{ background: page.background }}
+            role="group"
+            aria-roledescription="sayfa"
+            aria-label={pageLabel(index, pages.length)}
+            aria-hidden={index === current ? undefined : 'true'}
+            data-testid={`intro-page-${index + 1}`}
+          >
+            <div class="pager__picture">
+              <img src={page.imageUrl} alt="" decoding="async" />
+            </div>
+            <div class="pager__footer" style={{ paddingBottom: `${large ? 96 : 70}px` }}>
+              <h2 class="pager__title" style={{ fontSize: `${props.titleSize}px` }}>
+                {page.title}
+              </h2>
+              <p class="pager__text" style={{ fontSize: `${props.textSize}px` }}>
+                {page.text}
+              </p>
+            </div>
+          </section>
+        ))}
+      </div>
+      <p class="pager__status" aria-live="polite" data-testid="intro-status">
+        {pageLabel(current, pages.length)}
+      </p>
+      <div class={`pager__controls ${large ? 'pager__controls--large' : ''}`}>
+        <button type="button" class="pager__skip" hidden={current === last} onClick={props.onSkip}>
+          {props.skipLabel}
+        </button>
+        <div class="pager__dots" aria-hidden="true">
+          {pages.map((page, index) => (
+            <span
+              key={page.title}
+              class={`pager__dot ${index === current ? 'pager__dot--current' : ''}`}
+            />
+          ))}
+        </div>
+        {current === last ? (
+          <button type="button" class="pager__next" aria-label="Bitti" onClick={props.onDone}>
+            <Check size={controlSize} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="pager__next"
+            aria-label="Sonraki sayfa"
+            onClick={() => {
+              goTo(current + 1);
+            }}
+          >
+            <ArrowRight size={controlSize} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
