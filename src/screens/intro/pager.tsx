@@ -5,7 +5,7 @@
 
 import { mdiArrowRight } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Check } from '../../ui/icons';
 import './pager.css';
 
@@ -28,6 +28,10 @@ export interface IntroPagerProps {
   readonly onDone: () => void;
 }
 
+/** How often, and how many times, a turn in progress is looked at. */
+const TURN_CHECK_MS = 120;
+const TURN_CHECKS = 25;
+
 export const pageLabel = (index: number, count: number): string => `Sayfa ${index + 1} / ${count}`;
 
 function ArrowRight({ size }: { size: number }): VNode {
@@ -44,13 +48,50 @@ export function IntroPager(props: IntroPagerProps): VNode {
   const [current, setCurrent] = useState(0);
   const last = pages.length - 1;
 
+  /** A turn in progress: the page it scrolls to, and how it is getting on. */
+  const turn = useRef<{ target: number; lastLeft: number; checks: number } | null>(null);
+  const watchdog = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // A smooth scroll can be cut short by the page itself, e.g. when the first tap takes the game
+  // into full screen. While a turn has not arrived, a scroll that has stopped short is started
+  // again, so a tap on the arrow is never lost.
+  const checkTurn = (): void => {
+    const element = scroller.current;
+    const progress = turn.current;
+    if (!element || !progress) return;
+    const left = progress.target * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) <= 1 || progress.checks >= TURN_CHECKS) {
+      turn.current = null;
+      return;
+    }
+    if (element.scrollLeft === progress.lastLeft) element.scrollTo({ left });
+    progress.lastLeft = element.scrollLeft;
+    progress.checks++;
+    watchdog.current = setTimeout(checkTurn, TURN_CHECK_MS);
+  };
+
+  // The current page follows the strip's scroll position, whatever moved it: a swipe, a key or
+  // the next arrow.
   const goTo = (index: number): void => {
     const target = Math.max(0, Math.min(last, index));
     const element = scroller.current;
+    if (!element || element.clientWidth === 0) {
+      setCurrent(target);
+      return;
+    }
     // The stylesheet makes this smooth, or instant for players who ask for less motion.
-    element?.scrollTo({ left: target * element.clientWidth });
-    setCurrent(target);
+    element.scrollTo({ left: target * element.clientWidth });
+    turn.current = { target, lastLeft: Number.NaN, checks: 0 };
+    clearTimeout(watchdog.current);
+    watchdog.current = setTimeout(checkTurn, TURN_CHECK_MS);
   };
+
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(watchdog.current);
+    },
+    [],
+  );
 
   const onScroll = (): void => {
     const element = scroller.current;
@@ -85,6 +126,10 @@ export function IntroPager(props: IntroPagerProps): VNode {
         data-testid="intro-pages"
         onScroll={onScroll}
         onKeyDown={onKeyDown}
+        onPointerDown={() => {
+          // The player's own finger takes over from a turn in progress.
+          turn.current = null;
+        }}
       >
         {pages.map((page, index) => (
           <section
@@ -111,7 +156,7 @@ export function IntroPager(props: IntroPagerProps): VNode {
           </section>
         ))}
       </div>
-      <p class="pager__status" aria-live="polite" data-testid="intro-status">
+      <p class="pager__status" role="status" aria-live="polite" data-testid="intro-status">
         {pageLabel(current, pages.length)}
       </p>
       <div class={`pager__controls ${large ? 'pager__controls--large' : ''}`}>
