@@ -54,6 +54,31 @@ export const HomeDialogs = {
 
 type HomeDialogName = (typeof HomeDialogs)[keyof typeof HomeDialogs];
 
+/** Faint letter keys in the lower part of the screen: letter, left %, top %, tilt. */
+const BACKDROP_TILES: readonly (readonly [string, number, number, number])[] = [
+  ['H', 10, 62, -12],
+  ['Ç', 74, 74, 10],
+  ['R', 22, 84, 8],
+  ['Ğ', 56, 88, -6],
+  ['F', 6, 40, 14],
+];
+
+function HomeBackdrop(): VNode {
+  return (
+    <div class="home__backdrop" aria-hidden="true">
+      {BACKDROP_TILES.map(([letter, left, top, tilt]) => (
+        <span
+          key={letter}
+          class="home__tile"
+          style={{ left: `${left}%`, top: `${top}%`, transform: `rotate(${tilt}deg)` }}
+        >
+          {letter}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** The newest home screen: it plays the shared music and is the one to release it. */
 const music: { owner: State | null } = { owner: null };
 
@@ -521,6 +546,7 @@ export class _HomeScreenState extends State<HomeScreen> {
     const caption = this.levelCaption;
     return (
       <div class="home screen-gradient" data-testid="home-screen">
+        <HomeBackdrop />
         <div
           class="home__bar"
           style={{

@@ -115,7 +115,7 @@ export function IntroPager(props: IntroPagerProps): VNode {
 
   const controlSize = large ? 36 : 26;
   return (
-    <div class="pager" style={{ '--footer': props.footerColor }}>
+    <div class={`pager ${large ? 'pager--large' : ''}`} style={{ '--footer': props.footerColor }}>
       <div
         ref={scroller}
         class="pager__pages"
