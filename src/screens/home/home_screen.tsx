@@ -27,6 +27,7 @@ import { showCoinNotice } from '../../ui/coin_notice';
 import { Gift, Settings, Star } from '../../ui/icons';
 import { RouteNames } from '../route_names';
 import { openLink } from '../../ui/open_link';
+import { AfterFirstFrame } from './after_first_frame';
 import { CouponDialog } from './coupon_dialog';
 import { isRewardDue, rewardAmountFor } from './daily_reward';
 import { couponMessages, findGiftCode, normaliseCode } from './gift_codes';
@@ -121,6 +122,8 @@ export class _HomeScreenState extends State<HomeScreen> {
   /** The store the settings dialog writes to, obtained when it opens. */
   private prefs: Preferences | null = null;
   private claiming = false;
+  /** The coin and decoration pictures load once the screen has been drawn. */
+  picturesShown = false;
 
   override initState(): void {
     music.owner = this;
@@ -547,6 +550,15 @@ export class _HomeScreenState extends State<HomeScreen> {
     return (
       <div class="home screen-gradient" data-testid="home-screen">
         <HomeBackdrop />
+        {!this.picturesShown && (
+          <AfterFirstFrame
+            onDrawn={() => {
+              this.setState(() => {
+                this.picturesShown = true;
+              });
+            }}
+          />
+        )}
         <div
           class="home__bar"
           style={{
@@ -577,7 +589,7 @@ export class _HomeScreenState extends State<HomeScreen> {
           >
             <img
               class="home__coin-picture"
-              src={assets.url('assets/wordCoin.png')}
+              src={this.picturesShown ? assets.url('assets/wordCoin.png') : undefined}
               alt=""
               decoding="async"
               style={{ height: `${tablet ? 44 : 30}px`, width: `${tablet ? 44 : 30}px` }}
@@ -646,7 +658,7 @@ export class _HomeScreenState extends State<HomeScreen> {
         </div>
         <img
           class="home__decor"
-          src={assets.url('assets/decor.png')}
+          src={this.picturesShown ? assets.url('assets/decor.png') : undefined}
           alt=""
           decoding="async"
           style={{ height: `${unit * 6.5}px`, top: `${topInset + square + unit * 1.5}px` }}

@@ -69,7 +69,8 @@ describe.each([
     const logo = root.querySelector<HTMLImageElement>('img[alt="Parvello"]');
     expect(px(logo?.style.height)).toBeCloseTo(unit * 2.4, 5);
     const decor = root.querySelector<HTMLImageElement>('img.home__decor');
-    expect(decor?.getAttribute('src')).toContain('assets/decor.png');
+    // The pictures load once the screen has been drawn.
+    await vi.waitFor(() => expect(decor?.getAttribute('src')).toContain('assets/decor.png'));
     expect(px(decor?.style.height)).toBeCloseTo(unit * 6.5, 5);
     expect(button('Hediye kodu')?.querySelector('.home__dot')).not.toBeNull();
   });
