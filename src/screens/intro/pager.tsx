@@ -3,7 +3,6 @@
 // a next arrow that becomes a done check mark on the last page. The arrow keys turn the pages
 // too, and the current page is announced as "Sayfa n / m".
 
-import { mdiArrowRight } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Check } from '../../ui/icons';
@@ -34,10 +33,18 @@ const TURN_CHECKS = 25;
 
 export const pageLabel = (index: number, count: number): string => `Sayfa ${index + 1} / ${count}`;
 
+/** The next arrow: a shaft and a head, drawn with round ends. */
 function ArrowRight({ size }: { size: number }): VNode {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={mdiArrowRight} fill="currentColor" />
+      <path
+        d="M4.5 12h14M13 6.5l5.5 5.5-5.5 5.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.4"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </svg>
   );
 }
