@@ -36,8 +36,11 @@ export interface BuildSettings {
   readonly publisherSiteUrl: string;
   readonly supportEmail: string;
   readonly privacyPolicyUrl: string;
-  /** Gift code → coins it credits. */
-  readonly giftCodes: Readonly<Record<string, number>>;
+  /**
+   * The gift codes, each "CODE@amount", in the order of GIFT_CODE_TABLE (code lengths and
+   * amounts are fixed there; the codes themselves are secret to each build).
+   */
+  readonly giftCodes: readonly string[];
 }
 
 const IOS_BANNER_PLACEHOLDER = '<YOUR_IOS_BANNER_AD_UNIT_ID>';
@@ -69,8 +72,80 @@ export const developmentSettings: BuildSettings = {
   publisherSiteUrl: 'https://parvello.example.com/',
   supportEmail: 'destek@parvello.example.com',
   privacyPolicyUrl: 'https://parvello.example.com/gizlilik',
-  giftCodes: { PARVELLO100: 100, HOSGELDIN: 50, KASIF250: 250 },
+  // Development codes only: a release build sets its own with PARVELLO_GIFT_CODES.
+  giftCodes: [
+    'PARVELLOKASIF26@200',
+    'HOSGELDIN26@200',
+    'KELIMEAVCISI14@100',
+    'BULMACA25@150',
+    'MADENCIKASIF@200',
+    'KASIF1@50',
+    'KASIF2@50',
+    'KASIF3@50',
+    'KASIF4@50',
+    'MADEN1@150',
+    'MADEN2@150',
+    'MADEN3@150',
+    'HAZINE@250',
+    'ELMAS1@250',
+    'ELMAS2@250',
+    'JOKER1@100',
+    'JOKER2@100',
+    'JOKER3@100',
+    'PARVEL@300',
+  ],
 };
+
+/**
+ * The form every build's gift codes must have, entry by entry: the length of the code and the
+ * coins it credits. Codes are upper-case letters A–Z and digits; no code appears twice.
+ */
+export const GIFT_CODE_TABLE: readonly (readonly [length: number, amount: number])[] = [
+  [15, 200],
+  [11, 200],
+  [14, 100],
+  [9, 150],
+  [12, 200],
+  [6, 50],
+  [6, 50],
+  [6, 50],
+  [6, 50],
+  [6, 150],
+  [6, 150],
+  [6, 150],
+  [6, 250],
+  [6, 250],
+  [6, 250],
+  [6, 100],
+  [6, 100],
+  [6, 100],
+  [6, 300],
+];
+
+const GIFT_CODE_ENTRY = /^([A-Z0-9]+)@([1-9][0-9]*)$/;
+
+/** Rejects a gift-code table that does not have the fixed form; the message names the entry. */
+export function checkGiftCodes(codes: unknown): void {
+  const name = envName('giftCodes');
+  if (!Array.isArray(codes) || codes.length !== GIFT_CODE_TABLE.length) {
+    throw new Error(`Build setting giftCodes (${name}) must list ${GIFT_CODE_TABLE.length} codes`);
+  }
+  const seen = new Set<string>();
+  GIFT_CODE_TABLE.forEach(([length, amount], index) => {
+    const entry: unknown = codes[index];
+    const match = typeof entry === 'string' ? GIFT_CODE_ENTRY.exec(entry) : null;
+    const code = match?.[1] ?? '';
+    if (!match || code.length !== length || Number(match[2]) !== amount) {
+      throw new Error(
+        `Build setting giftCodes (${name}): entry ${index + 1} must be ${length} characters A-Z or 0-9, "@", ${amount}`,
+      );
+    }
+    if (seen.has(code)) {
+      throw new Error(`Build setting giftCodes (${name}): entry ${index + 1} repeats a code`);
+    }
+    seen.add(code);
+  });
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -120,6 +195,7 @@ export function checkSettings(s: BuildSettings): void {
   if (!Number.isSafeInteger(timeout) || timeout < 100 || timeout > 120_000) {
     throw wrongForm('contentRequestTimeoutMs');
   }
+  checkGiftCodes(s.giftCodes);
 }
 
 const wrongForm = (key: keyof BuildSettings): Error =>

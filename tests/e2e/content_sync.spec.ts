@@ -6,6 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { Aes } from '../../src/helper/aes';
 import { settings } from '../../src/settings';
 import { latestVersion, readCatalogue } from '../../tools/server/content_payload';
+import { closeDailyReward } from './home_support';
 import { dbTool, levelsWithWordCounts, setConnection, storedPreferences } from './support';
 
 // What the server serves: the content build's catalogue of every version.
@@ -72,6 +73,8 @@ test('a first online start adds the later content versions, and the levels after
   await page.reload();
   await expect(page.getByTestId('home-level-button')).toHaveText(`BÖLÜM ${SHIPPED_LEVELS + 1}`);
   expect(requests).toEqual(['POST /lurvo/GET/info']);
+  // The first visit offers the daily reward: closed with its cross, it stays due.
+  await closeDailyReward(page);
   await page.getByTestId('home-level-button').click();
   await expect(page.getByTestId('game-screen')).toContainText(`BÖLÜM ${SHIPPED_LEVELS + 1}`);
 });

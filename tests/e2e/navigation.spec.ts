@@ -1,6 +1,7 @@
 // The system back key on each screen and the links of the start-up screen.
 import { expect, test, type Page } from '@playwright/test';
 import type { DatabaseDevTools } from '../../src/devtools/database';
+import { closeDailyReward } from './home_support';
 import { setConnection, storePreference } from './support';
 
 /** A later start: the intro was shown before, so the home screen follows the start-up screen. */
@@ -10,6 +11,8 @@ async function startAtHome(page: Page): Promise<void> {
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The first visit offers the daily reward: closed with its cross, it stays due.
+  await closeDailyReward(page);
 }
 
 /** The number of levels the shipped level database holds, once the app has opened it. */
@@ -61,6 +64,7 @@ test('with every level finished the level button stays on the home screen', asyn
   // The next level to play lies past the last shipped one.
   await storePreference(page, 'level', 'int', (await shippedLevels(page)) + 1);
   await page.reload();
+  await closeDailyReward(page);
   const button = page.getByTestId('home-level-button');
   await expect(button).toHaveText('BÖLÜM ARA');
   await button.click();

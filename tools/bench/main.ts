@@ -10,6 +10,7 @@ import { benchLottie } from './lottie';
 import { benchBundle } from './bundle';
 import { benchOnlineStart } from './online_start';
 import { benchServer } from './server';
+import { benchHome } from './home';
 
 const onPath = (name: string): string | undefined =>
   (process.env.PATH ?? '')
@@ -30,6 +31,8 @@ console.log('');
 await benchOnlineStart(chromiumPath);
 console.log('');
 await benchServer();
+console.log('');
+await benchHome(chromiumPath);
 console.log('');
 const db = spawnSync('npx', ['tsx', 'tools/bench/db.ts'], { stdio: 'inherit' });
 if (db.status !== 0) process.exitCode = db.status ?? 1;

@@ -17,6 +17,7 @@ import { StreamView } from '../../runtime/stream_view';
 import { unawaited } from '../../shared/async';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { settings } from '../../settings';
+import { openLink } from '../../ui/open_link';
 import { ProgressBar } from '../../ui/progress_bar';
 import { RouteNames } from '../route_names';
 import {
@@ -25,7 +26,6 @@ import {
   type ContentSyncDeps,
   type SyncOutcome,
 } from './content_sync';
-import { openLink } from './open_link';
 import { showUpdateDialog } from './update_dialog';
 import './splash_screen.css';
 

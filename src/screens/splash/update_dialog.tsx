@@ -10,7 +10,7 @@ import { PlatformView } from '../../runtime/platform_view';
 import { unawaited } from '../../shared/async';
 import { settings } from '../../settings';
 import { CustomDialog, showCustomDialog } from '../../ui/custom_dialog';
-import { openLink } from './open_link';
+import { openLink } from '../../ui/open_link';
 import './update_dialog.css';
 
 export const UPDATE_ANIMATION = 'assets/system_update.json';

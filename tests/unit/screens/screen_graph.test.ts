@@ -1,5 +1,6 @@
 // How the screens lead to one another and what the back key does on each.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { prefDefaults } from '../../../src/helper/pref_keys';
 import { installPlatform } from '../../../src/platform';
 import { GameScreen } from '../../../src/screens/game/game_screen';
 import { GameEnd } from '../../../src/screens/game_end/game_end';
@@ -18,6 +19,8 @@ beforeEach(async () => {
   levelCount = (await fixtureLevels()).length;
   installPlatform(fake);
   const stored = fake.fakes.preferences.values;
+  // What the start-up screen leaves behind: every default, then this player's values.
+  for (const [key, value] of prefDefaults) stored.set(key, value);
   stored.set('level', 1);
   stored.set('coins', '100');
   stored.set('isIntro', true);

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '../platform';
 
 /** Opens a web page or a "mailto:" link; fails with "Could not launch <url>" when nothing can. */
 export async function openLink(url: string): Promise<void> {

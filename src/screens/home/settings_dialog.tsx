@@ -1,0 +1,115 @@
+// The settings dialog's layout: the detective picture beside the three switches (music, sound
+// effects, vibration) and the support and privacy links. It shows the home screen's fields and
+// is rebuilt with the home screen, so a flipped switch shows its new value at once.
+
+import type { VNode } from 'preact';
+import { useId } from 'preact/hooks';
+import type { IconProps } from '../../ui/icons';
+import { MusicNote, Vibration, VolumeUp } from '../../ui/icons';
+import { HomeDialogFrame } from './home_dialog';
+
+export interface SettingsDialogModel {
+  readonly tablet: boolean;
+  readonly screenHeight: number;
+  readonly pictureUrl: string;
+  readonly isMusic: boolean;
+  readonly isSound: boolean;
+  readonly isVibration: boolean;
+  readonly onMusic: (on: boolean) => void;
+  readonly onSound: (on: boolean) => void;
+  readonly onVibration: (on: boolean) => void;
+  readonly onSupport: () => void;
+  readonly onPrivacy: () => void;
+  readonly onClose: () => void;
+}
+
+interface SwitchRowProps {
+  readonly icon: (props: IconProps) => VNode;
+  readonly label: string;
+  readonly on: boolean;
+  readonly tablet: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
+function SwitchRow({ icon: Icon, label, on, tablet, onChange }: SwitchRowProps): VNode {
+  const labelId = useId();
+  return (
+    <div class="settings__row">
+      <Icon size={tablet ? 30 : 22} color="#8a92a3" />
+      <span id={labelId} class="settings__label" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
+        {label}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby={labelId}
+        class={`settings__switch ${on ? 'settings__switch--on' : ''} ${tablet ? 'settings__switch--tablet' : ''}`}
+        onClick={() => {
+          onChange(!on);
+        }}
+      >
+        <span class="settings__knob" />
+      </button>
+    </div>
+  );
+}
+
+function LinkButton(props: { label: string; tablet: boolean; onClick: () => void }): VNode {
+  const { tablet } = props;
+  return (
+    <button
+      type="button"
+      class="settings__link"
+      style={{ height: `${tablet ? 55 : 40}px`, fontSize: `${tablet ? 20 : 16}px` }}
+      onClick={props.onClick}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+export function SettingsDialog({ model }: { model: SettingsDialogModel }): VNode {
+  const { tablet } = model;
+  const pictureHeight = (model.screenHeight / 4) * (tablet ? 1 : 1.5);
+  return (
+    <HomeDialogFrame
+      title="Ayarlar"
+      tablet={tablet}
+      onClose={model.onClose}
+      data-testid="settings-dialog"
+      class="settings"
+    >
+      <div class="settings__body">
+        <div class="settings__picture" style={{ height: `${pictureHeight}px` }}>
+          <img src={model.pictureUrl} alt="" decoding="async" />
+        </div>
+        <div class="settings__column">
+          <SwitchRow
+            icon={MusicNote}
+            label="Müzik"
+            on={model.isMusic}
+            tablet={tablet}
+            onChange={model.onMusic}
+          />
+          <SwitchRow
+            icon={VolumeUp}
+            label="Ses"
+            on={model.isSound}
+            tablet={tablet}
+            onChange={model.onSound}
+          />
+          <SwitchRow
+            icon={Vibration}
+            label="Titreşim"
+            on={model.isVibration}
+            tablet={tablet}
+            onChange={model.onVibration}
+          />
+          <LinkButton label="Destek" tablet={tablet} onClick={model.onSupport} />
+          <LinkButton label="Gizlilik Politikası" tablet={tablet} onClick={model.onPrivacy} />
+        </div>
+      </div>
+    </HomeDialogFrame>
+  );
+}

@@ -1,0 +1,197 @@
+// The home screen's start, its level button, banner, music and end.
+import { describe, expect, it, vi } from 'vitest';
+import { PreferenceError } from '../../../../src/helper/prefs';
+import { UnreadablePref } from '../../../../src/platform/ports';
+import {
+  MUSIC_PLAYER,
+  MUSIC_TRACK,
+  _HomeScreenState,
+} from '../../../../src/screens/home/home_screen';
+import { settings } from '../../../../src/settings';
+import { mountState, PHONE, settle, TABLET } from '../../../support/screens';
+import { HomeScreen } from '../../../../src/screens/home/home_screen';
+import {
+  effectsPlayed,
+  holdLevelDatabase,
+  startHome,
+  store,
+  useHomePlatform,
+} from './home_fixture';
+
+const test = useHomePlatform();
+
+describe('start', () => {
+  it('starts its work in order, then loads level, balance and switches in one refresh', async () => {
+    const steps = [
+      'notificationControl',
+      '_initPreferences',
+      'checkForReward',
+      '_bannerAds',
+      'musicPlay',
+    ] as const;
+    const spies = steps.map((name) => vi.spyOn(_HomeScreenState.prototype, name));
+    store(test, { level: 2, coins: '340', music: false, sound: true, vibration: false });
+    const home = mountState(new HomeScreen());
+    const calledAt = (spy: { mock: { invocationCallOrder: number[] } }) =>
+      spy.mock.invocationCallOrder[0] ?? Number.NaN;
+    const log = vi.mocked(console.log);
+    const logIndex = log.mock.calls.findIndex(([line]) => line === 'init çalıştı');
+    const order = [
+      ...steps.map((name, index) => [name, calledAt(spies[index] ?? vi.fn())] as const),
+      ['init çalıştı', log.mock.invocationCallOrder[logIndex] ?? Number.NaN] as const,
+    ]
+      .sort((a, b) => a[1] - b[1])
+      .map(([name]) => name);
+    expect(order).toEqual([
+      'notificationControl',
+      '_initPreferences',
+      'checkForReward',
+      '_bannerAds',
+      'init çalıştı',
+      'musicPlay',
+    ]);
+    await settle();
+    const { state } = home;
+    expect([state.level, state.coins, state.levelCount]).toEqual([2, '340', test.levelCount]);
+    expect([state.isMusic, state.isSound, state.isVibration]).toEqual([false, true, false]);
+    expect(state.levelCaption).toBe('BÖLÜM 2');
+    expect(test.fake.fakes.push.handlerSets).toBe(1);
+    expect(test.failures).toEqual([]);
+  });
+
+  it('shows no number and ignores taps until the level and the level count are both known', async () => {
+    const release = holdLevelDatabase(test);
+    store(test, { level: 2 });
+    const home = await startHome();
+    expect(home.state.levelCaption).toBeNull();
+    home.state.onLevelButton();
+    expect(home.pageNames()).toEqual(['home']);
+    // Not even the tap feedback: the button is not live yet.
+    await settle();
+    expect(effectsPlayed(test)).toEqual([]);
+    expect(test.fake.fakes.vibration.pulses).toEqual([]);
+
+    release();
+    await vi.waitFor(() => expect(home.state.levelCaption).toBe('BÖLÜM 2'));
+    home.state.onLevelButton();
+    expect(home.pageNames()).toEqual(['home', 'game']);
+  });
+
+  it.each<[string, (count: number) => number, (count: number) => string, string[]]>([
+    ['the first level', () => 1, () => 'BÖLÜM 1', ['home', 'game']],
+    ['the last level', (count) => count, (count) => `BÖLÜM ${count}`, ['home', 'game']],
+    ['every level finished', (count) => count + 1, () => 'BÖLÜM ARA', ['home']],
+  ])('%s: caption and play button', async (_name, level, caption, pages) => {
+    store(test, { level: level(test.levelCount) });
+    const home = await startHome();
+    expect(home.state.levelCaption).toBe(caption(test.levelCount));
+    home.state.onLevelButton();
+    expect(home.pageNames()).toEqual(pages);
+    await settle();
+    // Every tap on a live button clicks and vibrates, whether or not it opens the game.
+    expect(effectsPlayed(test)).toEqual(['assets/clickSfx.mp3']);
+    expect(test.fake.fakes.vibration.pulses).toHaveLength(1);
+    expect(test.logged.includes('Bölüm Ara')).toBe(pages.length === 1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a missing level', { level: undefined }],
+    ['a damaged balance', { coins: new UnreadablePref('{"t":"string"') }],
+    ['a switch of the wrong type', { sound: 'yes' }],
+  ])('%s is an error that changes nothing', async (_name, values) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) test.fake.fakes.preferences.values.delete(key);
+      else store(test, { [key]: value as string });
+    }
+    const home = await startHome();
+    expect(test.failures.some((error) => error instanceof PreferenceError)).toBe(true);
+    // Nothing made up: no caption, no balance, a dead play button.
+    expect(home.state.levelCaption).toBeNull();
+    expect(home.state.coins).toBe('');
+    home.state.onLevelButton();
+    expect(home.pageNames()).toEqual(['home']);
+    expect(test.fake.fakes.preferences.writes).toEqual([]);
+  });
+});
+
+describe('music', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'with music %s the looping track is opened on the shared player, starting only if on',
+    async (_name, on) => {
+      store(test, { music: on });
+      await startHome();
+      const player = test.fake.fakes.audio.sharedPlayers.get(MUSIC_PLAYER);
+      expect(player?.calls).toEqual([
+        { kind: 'open', asset: MUSIC_TRACK, options: { autoStart: on, volume: 0.2, loop: true } },
+      ]);
+    },
+  );
+
+  it('every new home screen opens the track again on the one shared player', async () => {
+    const first = await startHome();
+    await startHome(PHONE, first.navigator);
+    const { sharedPlayers } = test.fake.fakes.audio;
+    expect([...sharedPlayers.keys()]).toEqual([MUSIC_PLAYER]);
+    expect(sharedPlayers.get(MUSIC_PLAYER)?.calls.filter((c) => c.kind === 'open')).toHaveLength(2);
+  });
+});
+
+describe('banner', () => {
+  it.each([
+    ['phone', PHONE, { width: 320, height: 50 }],
+    ['tablet', TABLET, { width: 468, height: 60 }],
+    ['599 wide in portrait', { width: 599, height: 960 }, { width: 320, height: 50 }],
+    ['600 wide in portrait', { width: 600, height: 960 }, { width: 468, height: 60 }],
+    ['a phone on its side', { width: 851, height: 393 }, { width: 320, height: 50 }],
+    ['a tablet on its side', { width: 1280, height: 800 }, { width: 468, height: 60 }],
+  ])('a %s gets a banner sized by its shortest side', async (_name, size, adSize) => {
+    const home = await startHome(size);
+    const [banner] = test.fake.fakes.ads.banners;
+    expect(banner?.size).toEqual(adSize);
+    expect(banner?.adUnitId).toBe(settings.bannerAdUnitId.android);
+    await vi.waitFor(() => expect(home.state.isBannerLoaded).toBe(true));
+  });
+
+  it('a failed load is logged, the banner released and the area left empty', async () => {
+    test.fake.fakes.ads.loadsFail = true;
+    const home = await startHome();
+    const [banner] = test.fake.fakes.ads.banners;
+    await vi.waitFor(() => expect(banner?.disposed).toBe(true));
+    expect(test.logged).toContain('Failed to load a banner ad: No fill');
+    expect(home.state.isBannerLoaded).toBe(false);
+    // Released once: the end of the screen does not release it again.
+    if (!banner) throw new Error('No banner was created');
+    const dispose = vi.spyOn(banner, 'dispose');
+    home.dispose();
+    expect(dispose).not.toHaveBeenCalled();
+  });
+
+  it('a platform without ad units leaves the rest of the screen working', async () => {
+    test.fake.fakes.device.os = 'other';
+    const home = await startHome();
+    expect(test.fake.fakes.ads.banners).toEqual([]);
+    expect(home.state.levelCaption).toBe('BÖLÜM 1');
+    expect(test.logged).toContain('init çalıştı');
+  });
+});
+
+describe('end', () => {
+  it('releases its banner; the music is released by the newest home screen only', async () => {
+    const older = await startHome();
+    const newer = await startHome(PHONE, older.navigator);
+    const player = test.fake.fakes.audio.sharedPlayers.get(MUSIC_PLAYER);
+    const [olderBanner, newerBanner] = test.fake.fakes.ads.banners;
+
+    older.dispose();
+    expect(olderBanner?.disposed).toBe(true);
+    expect(player?.released).toBe(false);
+    expect(test.logged).toContain('dispose');
+
+    newer.dispose();
+    expect(newerBanner?.disposed).toBe(true);
+    expect(player?.released).toBe(true);
+  });
+});
