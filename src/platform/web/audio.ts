@@ -97,6 +97,10 @@ class HowlerPlayer implements AudioPlayer {
     this.howl = null;
   }
 
+  get isReleased(): boolean {
+    return this.released;
+  }
+
   private refuse(action: string): Promise<never> {
     return Promise.reject(new AudioPlayerError(`Cannot ${action}: player ${this.id} was released`));
   }
@@ -109,7 +113,8 @@ export function webAudio(options: WebAudioOptions = {}): AudioService {
   return {
     shared(name) {
       let player = shared.get(name);
-      if (!player) {
+      // A released player is gone for good: the next one asking for the name gets a new one.
+      if (!player || player.isReleased) {
         player = new HowlerPlayer(name, resolveUrl, createHowl);
         shared.set(name, player);
       }

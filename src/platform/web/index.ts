@@ -48,7 +48,15 @@ export function lazyAudio(): AudioService {
     shared(name) {
       let found = shared.get(name);
       if (!found) {
-        found = player(name, (s) => s.shared(name));
+        const created = player(name, (s) => s.shared(name));
+        // Once released, the name is free again: a later caller gets a new player.
+        found = {
+          ...created,
+          release: () => {
+            if (shared.get(name) === found) shared.delete(name);
+            return created.release();
+          },
+        };
         shared.set(name, found);
       }
       return found;

@@ -59,6 +59,15 @@ describe('webAudio', () => {
     expect(audio.create('sfx-1').id).toBe('sfx-1');
   });
 
+  it('gives a new shared player once the old one under that name was released', async () => {
+    const { audio } = setup();
+    const first = audio.shared('muzik');
+    await first.release();
+    const second = audio.shared('muzik');
+    expect(second).not.toBe(first);
+    await expect(second.open('assets/sound.mp3', { autoStart: false })).resolves.toBeUndefined();
+  });
+
   it.each([
     [
       { autoStart: true, volume: 0.7 },
