@@ -60,12 +60,15 @@ describe('webAudio', () => {
   });
 
   it('gives a new shared player once the old one under that name was released', async () => {
-    const { audio } = setup();
+    const { audio, lastHowl } = setup();
     const first = audio.shared('muzik');
     await first.release();
     const second = audio.shared('muzik');
     expect(second).not.toBe(first);
-    await expect(second.open('assets/sound.mp3', { autoStart: false })).resolves.toBeUndefined();
+    const opening = second.open('assets/sound.mp3', { autoStart: false });
+    lastHowl().finishLoading();
+    await expect(opening).resolves.toBeUndefined();
+    expect(audio.shared('muzik')).toBe(second);
   });
 
   it.each([
