@@ -1,0 +1,77 @@
+// The game screen's sizes as functions of the screen width and the tablet test: the slot row,
+// the topic's font size, the progress strip and the joker buttons. Pure, so the rules are
+// tested on their own and the layout only reads them.
+
+export interface SlotSize {
+  /** Width of one slot. */
+  readonly width: number;
+  /** Gap between neighbouring slots (half of it on each side of a slot). */
+  readonly gap: number;
+}
+
+/** Slot width and gap by word length; null for lengths the row has no layout for. */
+export function slotSize(wordLength: number, tablet: boolean): SlotSize | null {
+  if (wordLength >= 3 && wordLength <= 6)
+    return tablet ? { width: 90, gap: 10 } : { width: 48, gap: 4 };
+  if (wordLength === 7) return tablet ? { width: 78, gap: 10 } : { width: 42, gap: 4 };
+  if (wordLength === 8) return tablet ? { width: 74, gap: 10 } : { width: 40, gap: 3.6 };
+  return null;
+}
+
+/** n × (w + g), or 0 when the row shows nothing. */
+export function slotRowWidth(wordLength: number, tablet: boolean): number {
+  const size = slotSize(wordLength, tablet);
+  return size ? wordLength * (size.width + size.gap) : 0;
+}
+
+/** Below this a long topic would no longer be readable (and the rule would turn negative). */
+export const MIN_TOPIC_FONT_SIZE = 10;
+
+/**
+ * 44 on tablets. On phones 28 up to 16 characters, then W / 18.7 + 1 + (24 − length) × 0.95,
+ * which shrinks the text as the topic grows.
+ */
+export function topicFontSize(topic: string, screenWidth: number, tablet: boolean): number {
+  if (tablet) return 44;
+  const length = Array.from(topic).length;
+  if (length <= 16) return 28;
+  return Math.max(MIN_TOPIC_FONT_SIZE, screenWidth / 18.7 + 1 + (24 - length) * 0.95);
+}
+
+/** Width of one segment of the word progress strip. */
+export function progressSegmentWidth(
+  screenWidth: number,
+  wordCount: number,
+  tablet: boolean,
+): number {
+  return (screenWidth - (tablet ? 170 : 110)) / (wordCount + 1);
+}
+
+/** Segment i is reached while the word played is number i + 1 or later. */
+export const segmentReached = (i: number, wordIndex: number): boolean => i < wordIndex;
+
+export interface JokerButtonSize {
+  readonly width: number;
+  readonly height: number;
+  /** The white icon square at the button's left end. */
+  readonly iconBox: number;
+  /** Horizontal margin of the joker bar. */
+  readonly margin: number;
+}
+
+/** One unit is (W − 2m) / 12; a button is 2.5 units wide and 1.7 high. */
+export function jokerButtonSize(screenWidth: number, tablet: boolean): JokerButtonSize {
+  const margin = tablet ? 50 : 30;
+  const unit = (screenWidth - 2 * margin) / 12;
+  return { width: 2.5 * unit, height: 1.7 * unit, iconBox: 1.7 * unit, margin };
+}
+
+/** The screen's three bands divide its height 8 : 26 : 17. */
+export function bandHeights(screenHeight: number): {
+  readonly top: number;
+  readonly play: number;
+  readonly lower: number;
+} {
+  const part = screenHeight / 51;
+  return { top: 8 * part, play: 26 * part, lower: 17 * part };
+}
