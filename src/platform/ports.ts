@@ -241,14 +241,22 @@ export interface PushService {
 
 export interface LottieHandle {
   destroy(): void;
+  /**
+   * Shows the animation at a point of its course, 0 (first frame) to 1 (last frame), for an
+   * animation that its caller drives (autoplay off). Does nothing before it has loaded.
+   */
+  seek(progress: number): void;
+}
+
+export interface LottiePlayOptions {
+  readonly loop: boolean;
+  readonly autoplay: boolean;
+  /** Called once the animation's file has loaded and its first frame is in the container. */
+  readonly onLoaded?: () => void;
 }
 
 export interface LottiePlayer {
-  play(
-    container: HTMLElement,
-    asset: string,
-    options: { readonly loop: boolean; readonly autoplay: boolean },
-  ): LottieHandle;
+  play(container: HTMLElement, asset: string, options: LottiePlayOptions): LottieHandle;
 }
 
 export interface Clock {

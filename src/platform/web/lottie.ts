@@ -8,6 +8,10 @@ import { loadOnce, unawaited } from '../../shared/async';
 /** The part of an animation item a handle needs. */
 export interface LottieAnimation {
   destroy(): void;
+  /** Frames of the animation, once its data has loaded. */
+  readonly totalFrames?: number;
+  goToAndStop?(value: number, isFrame: boolean): void;
+  addEventListener?(name: 'DOMLoaded', callback: () => void): void;
 }
 
 export interface LottieLibrary {
@@ -35,14 +39,21 @@ export function webLottie(options: WebLottieOptions = {}): LottiePlayer {
   const library = loadOnce(loadLibrary);
 
   return {
-    play(container, asset, { loop, autoplay }): LottieHandle {
+    play(container, asset, { loop, autoplay, onLoaded }): LottieHandle {
       const path = resolveUrl(asset);
       let animation: LottieAnimation | null = null;
+      let loaded = false;
       let destroyed = false;
       unawaited(
         library().then((lottie) => {
           if (destroyed) return;
-          animation = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path });
+          const item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path });
+          animation = item;
+          item.addEventListener?.('DOMLoaded', () => {
+            if (destroyed || loaded) return;
+            loaded = true;
+            onLoaded?.();
+          });
         }),
         `animation ${asset}`,
       );
@@ -51,6 +62,12 @@ export function webLottie(options: WebLottieOptions = {}): LottiePlayer {
           destroyed = true;
           animation?.destroy();
           animation = null;
+        },
+        seek(progress) {
+          const frames = animation?.totalFrames ?? 0;
+          if (!loaded || !animation?.goToAndStop || !(frames > 0)) return;
+          const clamped = Math.min(1, Math.max(0, progress));
+          animation.goToAndStop(clamped * Math.max(0, frames - 1), true);
         },
       };
     },

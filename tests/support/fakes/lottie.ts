@@ -1,4 +1,4 @@
-import type { LottieHandle, LottiePlayer } from '../../../src/platform/ports';
+import type { LottieHandle, LottiePlayOptions, LottiePlayer } from '../../../src/platform/ports';
 
 export interface RecordedAnimation {
   readonly container: HTMLElement;
@@ -6,21 +6,37 @@ export interface RecordedAnimation {
   readonly loop: boolean;
   readonly autoplay: boolean;
   destroyed: boolean;
+  /** Points of the course the caller showed, in order (animations it drives itself). */
+  readonly seeks: number[];
+  /** The test says the file has loaded: the player's onLoaded runs (once). */
+  load(): void;
 }
 
 export class FakeLottie implements LottiePlayer {
   readonly animations: RecordedAnimation[] = [];
 
-  play(
-    container: HTMLElement,
-    asset: string,
-    options: { readonly loop: boolean; readonly autoplay: boolean },
-  ): LottieHandle {
-    const animation: RecordedAnimation = { container, asset, ...options, destroyed: false };
+  play(container: HTMLElement, asset: string, options: LottiePlayOptions): LottieHandle {
+    let loaded = false;
+    const animation: RecordedAnimation = {
+      container,
+      asset,
+      loop: options.loop,
+      autoplay: options.autoplay,
+      destroyed: false,
+      seeks: [],
+      load() {
+        if (loaded || animation.destroyed) return;
+        loaded = true;
+        options.onLoaded?.();
+      },
+    };
     this.animations.push(animation);
     return {
       destroy: () => {
         animation.destroyed = true;
+      },
+      seek: (progress) => {
+        if (loaded && !animation.destroyed) animation.seeks.push(progress);
       },
     };
   }

@@ -65,3 +65,54 @@ describe('webLottie', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('webLottie driven by its caller', () => {
+  function drivable() {
+    const events = new Map<string, () => void>();
+    const frames: number[] = [];
+    const lib: LottieLibrary = {
+      loadAnimation: () => ({
+        totalFrames: 61,
+        goToAndStop: (value: number, isFrame: boolean) => {
+          if (isFrame) frames.push(value);
+        },
+        addEventListener: (name: string, callback: () => void) => {
+          events.set(name, callback);
+        },
+        destroy: () => undefined,
+      }),
+    };
+    return { lib, events, frames };
+  }
+
+  it('reports the load once, then shows the frame at each point of the course', async () => {
+    const { lib, events, frames } = drivable();
+    const player = webLottie({ resolveUrl: (a) => a, loadLibrary: () => Promise.resolve(lib) });
+    const onLoaded = vi.fn();
+    const handle = player.play(container, 'assets/confetti.json', {
+      loop: false,
+      autoplay: false,
+      onLoaded,
+    });
+    handle.seek(0.5);
+    await settle();
+    handle.seek(0.5);
+    expect(frames).toEqual([]);
+    events.get('DOMLoaded')?.();
+    events.get('DOMLoaded')?.();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    for (const t of [0, 0.5, 1, 1.5, -1]) handle.seek(t);
+    expect(frames).toEqual([0, 30, 60, 60, 0]);
+  });
+
+  it('never reports a load after being destroyed', async () => {
+    const { lib, events } = drivable();
+    const player = webLottie({ resolveUrl: (a) => a, loadLibrary: () => Promise.resolve(lib) });
+    const onLoaded = vi.fn();
+    const handle = player.play(container, 'a.json', { loop: false, autoplay: false, onLoaded });
+    await settle();
+    handle.destroy();
+    events.get('DOMLoaded')?.();
+    expect(onLoaded).not.toHaveBeenCalled();
+  });
+});
