@@ -1,14 +1,56 @@
-// The level-complete screen. The back key does nothing here; the continue button opens the
-// next level while there is one.
+// The level-complete screen: pays the level bonus, reports the progress to the push service,
+// and shows the finished level's topic, its words as chips whose meaning opens on a tap, the
+// balance, a medium-rectangle banner (or the publisher's logo), a short confetti and the button
+// to the next level. The back key does nothing here.
 
 import type { VNode } from 'preact';
-import { DbHelper } from '../../helper/db';
-import { PrefKeys } from '../../helper/pref_keys';
-import { Preferences } from '../../helper/prefs';
-import { unawaited } from '../../shared/async';
+import { AdHelper } from '../../helper/ad_helper';
+import { addToBalance, changeCoins, parseCoins } from '../../helper/coins';
+import { DbHelper, type WordRecord } from '../../helper/db';
+import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
+import { PreferenceError, Preferences } from '../../helper/prefs';
+import { SfxHelper } from '../../helper/sfx';
+import { VibrationHelper } from '../../helper/vibration';
+import { platform } from '../../platform';
+import { AdSizes, type BannerAd, type LottieHandle } from '../../platform/ports';
+import { Responsive } from '../../responsive';
+import { AnimationController, type AnimationStatus } from '../../runtime/animation';
+import { PlatformView } from '../../runtime/platform_view';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
+import { unawaited } from '../../shared/async';
+import { showCoinNotice } from '../../ui/coin_notice';
+import { Check, Close } from '../../ui/icons';
 import { RouteNames } from '../route_names';
-import '../placeholder.css';
+import './game_end.css';
+
+export const LEVEL_BONUS = 25;
+export const CONFETTI_MS = 2000;
+export const CONFETTI_ASSET = 'assets/confetti.json';
+const BONUS_MARKER = '[@B@]';
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** A value the screen can do without: missing or damaged reads as none (and is logged). */
+function optional<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    console.warn(error);
+    return null;
+  }
+}
+
+function requiredInt(prefs: Preferences, key: PrefKeyOf<'int'>): number {
+  const value = prefs.getInt(key);
+  if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
+  return value;
+}
+
+/** The continue button's label: the next level, or "BÖLÜM ARA" once every level is done. */
+export function continueLabel(level: number, levelCount: number): string {
+  return level <= levelCount ? `BÖLÜM ${level}` : 'BÖLÜM ARA';
+}
 
 export class GameEnd extends StatefulWidget {
   override readonly routeName = 'gameEnd';
@@ -19,24 +61,135 @@ export class GameEnd extends StatefulWidget {
 }
 
 export class _GameEndState extends State<GameEnd> {
+  /** Drives the confetti: 2 s from the moment its file has loaded. */
+  readonly _controller = new AnimationController(CONFETTI_MS);
+  _bannerAd: BannerAd | null = null;
+  isBannerLoaded = false;
+  readonly haptics = new VibrationHelper();
+  readonly sounds = new SfxHelper();
+  readonly db = DbHelper.instance;
+  /** The level to play next. */
   level = 0;
+  adsCount = 0;
+  coins = '';
+  levelTopic = '';
+  words: readonly WordRecord[] = [];
+  showConfetti = true;
+  bonusLevel = false;
+  selectedWord = '';
+  selectedWordDesc = '';
   levelCount = 0;
+  /** The stored level and the level count have been read: the continue button works. */
+  loaded = false;
+  private confetti: LottieHandle | null = null;
 
   override initState(): void {
-    unawaited(this.load(), 'level-complete data');
+    this._controller.addListener(this.onConfettiFrame);
+    this._controller.addStatusListener(this.onConfettiStatus);
+    unawaited(this._initPreferences(), 'level-complete progress');
+    this.createBanner();
   }
 
-  async load(): Promise<void> {
+  override dispose(): void {
+    const banner = this._bannerAd;
+    this._bannerAd = null;
+    if (banner) unawaited(banner.dispose(), 'banner release');
+    this.confetti?.destroy();
+    this.confetti = null;
+    this._controller.dispose();
+  }
+
+  override onWillPop(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  private createBanner(): void {
+    let adUnitId: string;
+    try {
+      adUnitId = AdHelper.bannerAdUnitId;
+    } catch (error) {
+      console.log(`Failed to load a banner ad: ${messageOf(error)}`);
+      return;
+    }
+    const banner = platform().ads.createBanner({
+      adUnitId,
+      size: AdSizes.mediumRectangle,
+      request: {},
+      listener: {
+        onAdLoaded: () => {
+          this.setState(() => (this.isBannerLoaded = true));
+        },
+        onAdFailedToLoad: (failed, error) => {
+          console.log(`Failed to load a banner ad: ${error.message}`);
+          this.isBannerLoaded = false;
+          if (this._bannerAd === failed) this._bannerAd = null;
+          unawaited(failed.dispose(), 'banner release');
+        },
+      },
+    });
+    this._bannerAd = banner;
+    unawaited(banner.load(), 'level-complete banner load');
+  }
+
+  async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const level = prefs.getInt(PrefKeys.level) ?? 0;
-    const levelCount = await DbHelper.instance.numberOfLevel();
-    this.setState(() => {
-      this.level = level;
-      this.levelCount = levelCount;
+    const level = requiredInt(prefs, PrefKeys.level);
+    // The balance and the ad count are needed for the bonus and the tags only: a damaged one
+    // stops those, never the way on to the next level.
+    const coins = optional(() => {
+      const text = prefs.getString(PrefKeys.coins);
+      if (text !== null) parseCoins(text);
+      return text;
+    });
+    const adsCount = optional(() => prefs.getInt(PrefKeys.adsCount));
+    this.level = level;
+    this.coins = coins ?? '';
+    this.adsCount = adsCount ?? 0;
+    this.levelCount = await this.db.numberOfLevel();
+    this.setState(() => (this.loaded = true));
+    unawaited(this.levelData(level - 1), 'finished level');
+    unawaited(this.addCoins(), 'level bonus');
+    if (coins === null || adsCount === null) {
+      throw new PreferenceError('No tags sent: the balance or the ad count is not readable');
+    }
+    await platform().push.sendTags({
+      Coins: addToBalance(coins, LEVEL_BONUS),
+      Level: level,
+      AdsCount: adsCount,
     });
   }
 
+  /** The finished level's topic and words. */
+  async levelData(levelNumber: number): Promise<void> {
+    const [row] = await this.db.getLevel(levelNumber);
+    if (!row) throw new Error(`No level ${levelNumber}`);
+    const name = row.level_name;
+    const bonusLevel = name.includes(BONUS_MARKER);
+    const levelTopic = bonusLevel ? (name.split(BONUS_MARKER)[1] ?? '') : name;
+    const words = await this.db.getWords(row.level_id);
+    this.setState(() => {
+      this.bonusLevel = bonusLevel;
+      this.levelTopic = levelTopic;
+      this.words = words;
+    });
+  }
+
+  /** The level bonus, by the coin rule. */
+  async addCoins(): Promise<void> {
+    const coins = await changeCoins(LEVEL_BONUS);
+    this.setState(() => (this.coins = coins));
+    this.notifyCoin();
+  }
+
+  notifyCoin(): void {
+    if (!this.mounted) return;
+    showCoinNotice(this.context.messenger, LEVEL_BONUS, { iconSize: 28, fontSize: 20 });
+  }
+
   onContinue(): void {
+    if (!this.loaded) return;
+    unawaited(this.haptics.keywordButton(), 'vibration');
+    unawaited(this.sounds.click(), 'click sound');
     if (this.level <= this.levelCount) {
       this.context.navigator.pushNamed(RouteNames.game);
     } else {
@@ -44,22 +197,195 @@ export class _GameEndState extends State<GameEnd> {
     }
   }
 
-  override onWillPop(): Promise<boolean> {
-    return Promise.resolve(false);
+  // ---- Confetti -----------------------------------------------------------------------------
+
+  private mountConfetti(element: HTMLDivElement): void {
+    const view = element.ownerDocument.defaultView;
+    if (view?.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      // Players who ask for less motion get no confetti at all.
+      this.setState(() => (this.showConfetti = false));
+      return;
+    }
+    this.confetti = platform().lottie.play(element, CONFETTI_ASSET, {
+      loop: false,
+      autoplay: false,
+      onLoaded: () => {
+        if (this.mounted && this._controller.status === 'dismissed') this._controller.forward();
+      },
+    });
   }
 
-  override build(_context: BuildContext): VNode {
+  private unmountConfetti(): void {
+    this.confetti?.destroy();
+    this.confetti = null;
+  }
+
+  private readonly onConfettiFrame = (): void => {
+    this.confetti?.seek(this._controller.value);
+  };
+
+  private readonly onConfettiStatus = (status: AnimationStatus): void => {
+    if (status === 'completed') this.setState(() => (this.showConfetti = false));
+  };
+
+  // ---- Chips and the meaning dialog ---------------------------------------------------------
+
+  chipList(tablet: boolean): VNode {
     return (
-      <div class="simple-screen game-end" data-testid="game-end-screen">
-        <h1 class="simple-screen__title">Tebrikler!</h1>
+      <ul class="word-chips" data-testid="word-chips" aria-label="Bölümün sözcükleri">
+        {this.words.map((row) => (
+          <li key={row.word_id}>{this._buildChip(row.word, row.word_desc, tablet)}</li>
+        ))}
+      </ul>
+    );
+  }
+
+  _buildChip(word: string, wordDesc: string, tablet: boolean): VNode {
+    return (
+      <button
+        type="button"
+        class="word-chip"
+        onClick={() => {
+          this.selectedWord = word;
+          this.selectedWordDesc = wordDesc;
+          this.showWordDesc(this.context);
+        }}
+      >
+        <span class="word-chip__avatar" aria-hidden="true">
+          <Check size={tablet ? 26 : 16} color="#fff" />
+        </span>
+        <span class="word-chip__label" style={{ fontSize: `${tablet ? 25 : 14}px` }}>
+          {word}
+        </span>
+      </button>
+    );
+  }
+
+  showWordDesc(context: BuildContext): void {
+    void context.navigator.showDialog(() => this.wordDialog(), {
+      barrierDismissible: true,
+      name: 'wordMeaning',
+    });
+  }
+
+  private wordDialog(): VNode {
+    return (
+      <div
+        class={this.bonusLevel ? 'word-dialog word-dialog--bonus' : 'word-dialog'}
+        data-testid="word-dialog"
+        aria-labelledby="word-dialog-title"
+      >
+        <div class="word-dialog__title">
+          <h2 id="word-dialog-title" class="word-dialog__word">
+            {this.selectedWord}
+          </h2>
+          <button
+            type="button"
+            class="word-dialog__close"
+            aria-label="Kapat"
+            onClick={() => {
+              this.context.navigator.pop();
+            }}
+          >
+            <Close size={20} color="#fff" />
+          </button>
+        </div>
+        <p class="word-dialog__meaning">{this.selectedWordDesc}</p>
+      </div>
+    );
+  }
+
+  // ---- Layout -------------------------------------------------------------------------------
+
+  private adArea(): VNode {
+    if (this.isBannerLoaded) {
+      const { width, height } = AdSizes.mediumRectangle;
+      return (
+        <PlatformView
+          class="game-end__banner"
+          data-testid="game-end-banner"
+          style={{ width: `${width}px`, height: `${height}px` }}
+          onMount={(element) => {
+            this._bannerAd?.attach(element);
+          }}
+        />
+      );
+    }
+    return (
+      <img
+        class="game-end__logo"
+        data-testid="publisher-logo"
+        src={platform().assets.url('assets/dovrinLogo.png')}
+        alt="dovrin"
+      />
+    );
+  }
+
+  override build(context: BuildContext): VNode {
+    const tablet = Responsive.isTablet(context);
+    return (
+      <div
+        class={this.bonusLevel ? 'game-end game-end--bonus' : 'game-end'}
+        data-testid="game-end-screen"
+      >
+        <div class="game-end__content">
+          <header class="game-end__header">
+            <h1
+              class="game-end__topic"
+              data-testid="game-end-topic"
+              style={{ fontSize: `${tablet ? 35 : 20}px` }}
+            >
+              {this.levelTopic}
+            </h1>
+            <button
+              type="button"
+              class="game-end__coins"
+              data-testid="game-end-coins"
+              aria-label={`Altın: ${this.coins}`}
+              onClick={() => {
+                this.setState();
+              }}
+            >
+              <img
+                src={platform().assets.url('assets/wordCoin.png')}
+                alt=""
+                style={{ height: `${tablet ? 34 : 24}px` }}
+              />
+              <span style={{ fontSize: `${tablet ? 30 : 20}px` }}>{this.coins}</span>
+            </button>
+          </header>
+          <div class="game-end__chips">{this.chipList(tablet)}</div>
+          <div class="game-end__ad">{this.adArea()}</div>
+          <div class="game-end__spacer" />
+        </div>
+        {this.showConfetti ? (
+          <PlatformView
+            class="game-end__confetti"
+            data-testid="confetti"
+            onMount={(element) => {
+              this.mountConfetti(element);
+            }}
+            onUnmount={() => {
+              this.unmountConfetti();
+            }}
+          />
+        ) : (
+          <div class="game-end__confetti" />
+        )}
         <button
           type="button"
-          class="simple-screen__button"
+          class="game-end__continue"
+          data-testid="game-end-continue"
+          style={{
+            width: `${(context.width / 4) * 2.5}px`,
+            height: `${tablet ? 90 : 65}px`,
+            fontSize: `${tablet ? 38 : 27}px`,
+          }}
           onClick={() => {
             this.onContinue();
           }}
         >
-          Devam
+          {this.loaded ? continueLabel(this.level, this.levelCount) : ''}
         </button>
       </div>
     );
