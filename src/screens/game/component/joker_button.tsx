@@ -14,6 +14,14 @@ import {
 
 const ICONS = { CHAR: Spellcheck, CLUE: Search, SHUFFLE: Shuffle, ADS: DovrinIcon } as const;
 
+/** The largest size (up to 0.62 units) at which the label fits beside the icon square. */
+export function labelFontSize(label: string, labelWidth: number): number {
+  // Widths of the bold digits and signs, and of a space, in em.
+  const em = Array.from(label).reduce((sum, ch) => sum + (ch === ' ' ? 0.25 : 0.56), 0);
+  const unit = labelWidth / 0.8;
+  return Math.min(0.62 * unit, (labelWidth * 0.88) / Math.max(em, 1));
+}
+
 export interface JokerButtonProps {
   kind: JokerKind;
   width: number;
@@ -29,6 +37,7 @@ export function JokerButton(props: JokerButtonProps): VNode {
   const look = jokerLook(kind, state);
   const Icon = ICONS[kind];
   const unit = size.iconBox / 1.7;
+  const label = jokerLabel(kind, bonusLevel);
   return (
     <button
       type="button"
@@ -45,8 +54,11 @@ export function JokerButton(props: JokerButtonProps): VNode {
       <span class="joker__icon" style={{ width: `${size.iconBox}px` }}>
         <Icon size={unit * 1.05} color={bonusLevel ? 'var(--green-dark)' : 'var(--blue-dark)'} />
       </span>
-      <span class="joker__label" style={{ fontSize: `${unit * 0.62}px` }}>
-        {jokerLabel(kind, bonusLevel)}
+      <span
+        class="joker__label"
+        style={{ fontSize: `${labelFontSize(label, size.width - size.iconBox)}px` }}
+      >
+        {label}
       </span>
     </button>
   );
