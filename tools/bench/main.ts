@@ -1,6 +1,6 @@
-// `npm run bench`: start-up in Chromium (offline and online), bundle sizes, the content server and
-// the level database, each printed as median and spread. Nothing here is asserted; the numbers
-// are for people to read.
+// `npm run bench`: start-up in Chromium (offline and online), the game, bundle sizes, the content
+// server and the level database, each printed as median and spread. Nothing here is asserted;
+// the numbers are for people to read.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -8,6 +8,7 @@ import { benchStartup } from './app';
 import { benchAssets } from './assets';
 import { benchLottie } from './lottie';
 import { benchBundle } from './bundle';
+import { benchGame } from './game';
 import { benchOnlineStart } from './online_start';
 import { benchServer } from './server';
 import { benchHome } from './home';
@@ -29,6 +30,8 @@ console.log('');
 await benchStartup(chromiumPath);
 console.log('');
 await benchOnlineStart(chromiumPath);
+console.log('');
+await benchGame(chromiumPath);
 console.log('');
 await benchServer();
 console.log('');

@@ -102,8 +102,12 @@ function readList(prefs: Preferences, key: PrefKeyOf<'stringList'>): string[] | 
   }
 }
 
+/** Lists go to the console as text: a logged object stays alive as long as the console does. */
+const listText = (value: unknown): string =>
+  Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
+
 const traceLayout = (label: string, value: unknown): void => {
-  console.log(label, value);
+  console.log(label + listText(value));
 };
 
 export class GameScreen extends StatefulWidget {
@@ -285,7 +289,7 @@ export class _GameScreenState extends State<GameScreen> {
           this.setState(() => {
             this.assignLayout(saved);
           });
-          console.log(this.keys);
+          console.log(listText(this.keys));
           return;
         }
         console.warn('The saved letter layout does not fit the word: laying it out afresh');
