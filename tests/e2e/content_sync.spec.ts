@@ -76,7 +76,7 @@ test('a first online start adds the later content versions, and the levels after
   // The first visit offers the daily reward: closed with its cross, it stays due.
   await closeDailyReward(page);
   await page.getByTestId('home-level-button').click();
-  await expect(page.getByTestId('game-screen')).toContainText(`BÖLÜM ${SHIPPED_LEVELS + 1}`);
+  await expect(page.getByTestId('game-screen')).toContainText(`Bölüm ${SHIPPED_LEVELS + 1}`);
 });
 
 test('on mobile data the start synchronises too', async ({ page }) => {
