@@ -376,6 +376,8 @@ export class _GameEndState extends State<GameEnd> {
           type="button"
           class="game-end__continue"
           data-testid="game-end-continue"
+          // Until the stored level and the level count are read, there is nowhere to go yet.
+          disabled={!this.loaded}
           style={{
             width: `${(context.width / 4) * 2.5}px`,
             height: `${tablet ? 90 : 65}px`,
