@@ -2,7 +2,7 @@
 // Turkish accessible names, the balance read as "Altın: n", announcements in live regions.
 // The words come from the app's own database. Every coin is accounted for.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { coinText, levelRows, stored, type WordRow } from './game_support';
+import { coinText, laterStart, levelRows, stored, type WordRow } from './game_support';
 import { setConnection } from './support';
 
 /** The game page on top (covered pages are hidden from the accessibility tree). */
@@ -48,11 +48,8 @@ test('a whole level through accessible names: every joker, an ad, a wrong answer
   page,
 }) => {
   await setConnection(page, 'none');
-  await page.addInitScript(() => {
-    if (localStorage.getItem('parvello.isIntro') === null) {
-      localStorage.setItem('parvello.isIntro', JSON.stringify({ t: 'bool', v: true }));
-    }
-  });
+  // Past the intro, with today's daily reward claimed: the home screen opens without a dialog.
+  await page.addInitScript(laterStart);
   await page.goto('./');
   const levelButton = page.getByRole('button', { name: 'BÖLÜM 1' });
   await levelButton.click();

@@ -25,16 +25,28 @@ export interface LevelRows {
 export const gamePage = (page: Page): Locator =>
   page.locator('.page:not(.page--covered)[data-page="game"]');
 
-/** A later start, offline, past the intro; the level button names its level once ready. */
+/**
+ * A later start, offline, past the intro, with today's daily reward already claimed (so no
+ * reward dialog covers the home screen); the level button names its level once ready.
+ */
 export async function startAtHome(page: Page): Promise<void> {
   await setConnection(page, 'none');
-  await page.addInitScript(() => {
-    if (localStorage.getItem('parvello.isIntro') === null) {
-      localStorage.setItem('parvello.isIntro', JSON.stringify({ t: 'bool', v: true }));
-    }
-  });
+  await page.addInitScript(laterStart);
   await page.goto('./');
   await expect(page.getByTestId('home-level-button').last()).toHaveText(/^BÖLÜM \d+$/);
+}
+
+/** Runs in the page before the app: the intro seen, today's reward claimed. */
+export function laterStart(): void {
+  if (localStorage.getItem('parvello.isIntro') === null) {
+    localStorage.setItem('parvello.isIntro', JSON.stringify({ t: 'bool', v: true }));
+  }
+  if (localStorage.getItem('parvello.rewardTime') === null) {
+    localStorage.setItem(
+      'parvello.rewardTime',
+      JSON.stringify({ t: 'string', v: String(Date.now()) }),
+    );
+  }
 }
 
 /** From the home screen to a laid-out word. */

@@ -16,12 +16,15 @@ const OPEN_RUNS = 9;
 const LEVELS = 20;
 
 // The TypeScript runner names functions with a helper the page does not have: give it one.
-// The rest: a later start, offline, past the intro.
+// The rest: a later start, offline, past the intro, with today's daily reward claimed.
 const PAGE_SETUP = `
   window.__name = (target) => target;
   Object.defineProperty(Navigator.prototype, 'connection', { value: { type: 'none' }, configurable: true });
   if (localStorage.getItem('parvello.isIntro') === null) {
     localStorage.setItem('parvello.isIntro', JSON.stringify({ t: 'bool', v: true }));
+  }
+  if (localStorage.getItem('parvello.rewardTime') === null) {
+    localStorage.setItem('parvello.rewardTime', JSON.stringify({ t: 'string', v: String(Date.now()) }));
   }
 `;
 

@@ -6,7 +6,8 @@ import type { DatabaseDevTools } from '../../../src/devtools/database';
 import type { Shot } from '../shot';
 
 /**
- * A later start on Android: the intro was seen, and ads have units on this platform. Given as
+ * A later start on Android: the intro was seen, today's daily reward claimed (no dialog over
+ * the home screen), and ads have units on this platform. Given as
  * text: the TypeScript runner would add helpers to a function that the page does not have.
  */
 const LATER_START_ON_ANDROID = `
@@ -16,6 +17,9 @@ const LATER_START_ON_ANDROID = `
   });
   if (localStorage.getItem('parvello.isIntro') === null) {
     localStorage.setItem('parvello.isIntro', JSON.stringify({ t: 'bool', v: true }));
+  }
+  if (localStorage.getItem('parvello.rewardTime') === null) {
+    localStorage.setItem('parvello.rewardTime', JSON.stringify({ t: 'string', v: String(Date.now()) }));
   }
 `;
 
