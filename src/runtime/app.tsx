@@ -30,6 +30,23 @@ interface AppState {
   size: Size;
   routes: readonly Route[];
   message: FloatingMessage | null;
+  /** Pages below a sealing page whose states have been freed. */
+  freed: ReadonlySet<number>;
+}
+
+/** Longer than a page's entrance, so a freed page is never pulled away while it still shows. */
+export const PAGE_SETTLE_MS = 400;
+
+/** The pages below the topmost page that never closes: nobody will see them again. */
+function sealedPageIds(routes: readonly Route[]): number[] {
+  const sealing = routes.findLastIndex(
+    (route) => route.kind === 'page' && route.widget.sealsPagesBelow,
+  );
+  return routes
+    .slice(0, Math.max(sealing, 0))
+    .flatMap((route) =>
+      route.kind === 'page' && !route.widget.keepAliveWhenCovered ? [route.id] : [],
+    );
 }
 
 /** The app's root element: every page of the stack stays mounted; only the top one is shown. */
@@ -43,7 +60,24 @@ export class AppShell extends Component<AppProps, AppState> {
       size: props.initialSize,
       routes: props.navigator.routes,
       message: props.messenger.current,
+      freed: new Set(),
     };
+  }
+
+  private freeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Frees the sealed pages once the page that seals them has settled on top. */
+  private scheduleFreeing(): void {
+    if (this.freeTimer) clearTimeout(this.freeTimer);
+    const pending = sealedPageIds(this.props.navigator.routes).filter(
+      (id) => !this.state.freed.has(id),
+    );
+    if (pending.length === 0) return;
+    this.freeTimer = setTimeout(() => {
+      this.freeTimer = null;
+      const sealed = sealedPageIds(this.props.navigator.routes);
+      this.setState(({ freed }) => ({ freed: new Set([...freed, ...sealed]) }));
+    }, PAGE_SETTLE_MS);
   }
 
   override componentDidMount(): void {
@@ -51,6 +85,7 @@ export class AppShell extends Component<AppProps, AppState> {
     this.unsubscribe.push(
       navigator.subscribe(() => {
         this.setState({ routes: navigator.routes });
+        this.scheduleFreeing();
       }),
       messenger.subscribe((message) => {
         this.setState({ message });
@@ -67,6 +102,7 @@ export class AppShell extends Component<AppProps, AppState> {
 
   override componentWillUnmount(): void {
     for (const stop of this.unsubscribe) stop();
+    if (this.freeTimer) clearTimeout(this.freeTimer);
   }
 
   /**
@@ -128,6 +164,11 @@ export class AppShell extends Component<AppProps, AppState> {
     belowTop: boolean,
     top: Route | undefined,
   ): VNode {
+    if (this.state.freed.has(route.id)) {
+      // Its state is gone (disposed); the route stays on the stack, drawn as nothing.
+      route.state = null;
+      return <div key={route.id} class="page page--freed" data-page={route.name} hidden />;
+    }
     const coveredNow = covered && top?.kind === 'page' && top.transition === 'none';
     const classes = [
       'page',

@@ -58,6 +58,14 @@ export abstract class StatefulWidget {
   readonly routeName?: string;
   /** Attached to this widget's state while it is mounted. */
   readonly key?: GlobalKey;
+  /**
+   * A page that no back press ever closes (its `onWillPop` always refuses): the pages below it
+   * can never be seen again, so the shell frees their states once this page has settled on
+   * top. Their routes stay on the stack.
+   */
+  readonly sealsPagesBelow?: boolean;
+  /** Never freed while covered, e.g. a page whose disposal would stop what later pages use. */
+  readonly keepAliveWhenCovered?: boolean;
   abstract createState(): State;
 }
 

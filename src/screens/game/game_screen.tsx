@@ -112,6 +112,8 @@ const traceLayout = (label: string, value: unknown): void => {
 
 export class GameScreen extends StatefulWidget {
   override readonly routeName = 'game';
+  // No back press closes the game (it opens home on top): what lies below is never seen again.
+  override readonly sealsPagesBelow = true;
 
   override createState(): _GameScreenState {
     return new _GameScreenState();

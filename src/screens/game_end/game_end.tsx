@@ -54,6 +54,8 @@ export function continueLabel(level: number, levelCount: number): string {
 
 export class GameEnd extends StatefulWidget {
   override readonly routeName = 'gameEnd';
+  // The back key is refused here: what lies below is never seen again.
+  override readonly sealsPagesBelow = true;
 
   override createState(): _GameEndState {
     return new _GameEndState();

@@ -91,6 +91,10 @@ function required<T>(value: T | null, key: string): T {
 
 export class HomeScreen extends StatefulWidget {
   override readonly routeName = 'home';
+  // The back key never closes home (it leaves the app): what lies below is never seen again.
+  override readonly sealsPagesBelow = true;
+  // Its disposal releases the shared music, which keeps playing on the game screens above it.
+  override readonly keepAliveWhenCovered = true;
 
   override createState(): _HomeScreenState {
     return new _HomeScreenState();

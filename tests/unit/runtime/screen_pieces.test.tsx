@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VNode } from 'preact';
 import { AnimatedView } from '../../../src/runtime/animated_view';
 import { AnimationController, type FrameSource } from '../../../src/runtime/animation';
-import { runApp, type RunningApp } from '../../../src/runtime/app';
+import { PAGE_SETTLE_MS, runApp, type RunningApp } from '../../../src/runtime/app';
 import { WidgetView } from '../../../src/runtime/host';
 import { PlatformView } from '../../../src/runtime/platform_view';
 import { GlobalKey, State, StatefulWidget, type BuildContext } from '../../../src/runtime/widget';
@@ -279,6 +279,50 @@ describe('pages', () => {
     await flush();
     expect(below.builds).toBe(builds + 1);
     expect(find('width')?.textContent).toBe('800');
+  });
+
+  it('below a page that never closes are freed once it has settled; their routes stay', async () => {
+    const disposed: string[] = [];
+    class Screen extends StatefulWidget {
+      constructor(
+        override readonly routeName: string,
+        override readonly sealsPagesBelow = false,
+        override readonly keepAliveWhenCovered = false,
+      ) {
+        super();
+      }
+      createState() {
+        return new ScreenState();
+      }
+    }
+    class ScreenState extends State<Screen> {
+      override dispose(): void {
+        disposed.push(this.widget.routeName);
+      }
+      override build(): VNode {
+        return <p>{this.widget.routeName}</p>;
+      }
+    }
+    const { app } = await start(new Page('splash', () => <p>splash</p>));
+    void app.navigator.push(new Screen('home', true, true));
+    void app.navigator.push(new Screen('game', true));
+    await vi.advanceTimersByTimeAsync(PAGE_SETTLE_MS - 10);
+    // Still settling: the pages below show through the entrance and keep their states.
+    expect(disposed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(disposed).toEqual([]);
+    expect(app.navigator.pages.map((page) => page.state === null)).toEqual([true, false, false]);
+    void app.navigator.push(new Screen('gameEnd', true));
+    await vi.advanceTimersByTimeAsync(PAGE_SETTLE_MS + 10);
+    // The game below is freed; home stays alive because it asked to.
+    expect(disposed).toEqual(['game']);
+    expect(app.navigator.pages.map((page) => page.name)).toEqual([
+      'splash',
+      'home',
+      'game',
+      'gameEnd',
+    ]);
+    expect(root.querySelectorAll('[data-page]')).toHaveLength(4);
   });
 
   it('are pushed by route name, and an unknown name is an error', async () => {
