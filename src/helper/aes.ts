@@ -53,6 +53,22 @@ export class AesCbcCipher {
     }
   }
 
+  /**
+   * Decrypts without removing the padding of the whole run (the caller strips each text's own).
+   * WebCrypto insists on valid padding at the end, which the last text of a run has.
+   */
+  async decryptUnpadded(cipherBytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+    const key = await this.importedKey();
+    const unpadded = new Uint8Array(
+      await subtle().decrypt({ name: 'AES-CBC', iv: this.iv }, key, cipherBytes),
+    );
+    // Put the last text's padding back, so every text in the run can be checked the same way.
+    const restored = new Uint8Array(cipherBytes.length);
+    restored.set(unpadded);
+    restored.fill(cipherBytes.length - unpadded.length, unpadded.length);
+    return restored;
+  }
+
   private importedKey(): Promise<CryptoKey> {
     if (!this.key) {
       const importing = subtle().importKey('raw', this.keyBytes, 'AES-CBC', false, [
@@ -84,6 +100,53 @@ export class Aes {
     return encodeBase64(await this.cipher.encrypt(new TextEncoder().encode(text)));
   }
 
+  /**
+   * Decrypts many texts at once, each exactly as `decryptBase64` would, in one call to the
+   * cipher: CBC decryption of the texts laid end to end gives each text's plaintext, except
+   * that a text's first block was chained to the previous text's last block instead of to the
+   * initialisation vector, which one XOR puts right. Padding and UTF-8 are then checked per
+   * text. When anything fails, the texts are decrypted one by one, so the error is the same as
+   * the single call's.
+   */
+  async decryptBase64All(texts: readonly string[]): Promise<string[]> {
+    if (texts.length < 2) return Promise.all(texts.map((text) => this.decryptBase64(text)));
+    try {
+      return await this.decryptJoined(texts.map((text) => decodeBase64(text)));
+    } catch {
+      return Promise.all(texts.map((text) => this.decryptBase64(text)));
+    }
+  }
+
+  private async decryptJoined(parts: readonly Uint8Array<ArrayBuffer>[]): Promise<string[]> {
+    let total = 0;
+    for (const part of parts) {
+      if (part.length === 0 || part.length % BLOCK_BYTES !== 0) throw new AesError('bad length');
+      total += part.length;
+    }
+    const joined = new Uint8Array(total);
+    const offsets: number[] = [];
+    let offset = 0;
+    for (const part of parts) {
+      offsets.push(offset);
+      joined.set(part, offset);
+      offset += part.length;
+    }
+    // The whole run decrypts as one message: only its very last padding is checked here.
+    const plain = await this.cipher.decryptUnpadded(joined);
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    return parts.map((part, index) => {
+      const start = offsets[index] ?? 0;
+      if (index > 0) {
+        for (let i = 0; i < BLOCK_BYTES; i++) {
+          const chained = (joined[start - BLOCK_BYTES + i] ?? 0) ^ (this.ivBytes[i] ?? 0);
+          plain[start + i] = (plain[start + i] ?? 0) ^ chained;
+        }
+      }
+      const text = plain.subarray(start, start + part.length);
+      return decoder.decode(text.subarray(0, text.length - paddingLength(text)));
+    });
+  }
+
   async decryptBase64(text: string): Promise<string> {
     let cipherBytes: Uint8Array<ArrayBuffer>;
     try {
@@ -99,6 +162,16 @@ export class Aes {
       throw new AesError('Decrypted text is not valid UTF-8', { cause: error });
     }
   }
+}
+
+/** PKCS#7: the last byte p is 1 to 16 and the last p bytes all equal p. */
+function paddingLength(block: Uint8Array): number {
+  const p = block[block.length - 1] ?? 0;
+  if (p < 1 || p > BLOCK_BYTES || p > block.length) throw new AesError('bad padding');
+  for (let i = block.length - p; i < block.length; i++) {
+    if (block[i] !== p) throw new AesError('bad padding');
+  }
+  return p;
 }
 
 function asciiBytes(value: string, length: number, name: string): Uint8Array<ArrayBuffer> {

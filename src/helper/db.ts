@@ -139,18 +139,16 @@ export class DbHelper {
       'SELECT word_id, word, word_desc, level_id FROM word WHERE level_id = ?',
       [levelId],
     );
-    const words: WordRecord[] = [];
-    for (const row of rows) {
-      const word = await this._aes.decryptBase64(textOf(row, 'word'));
-      const wordDesc = await this._aes.decryptBase64(textOf(row, 'word_desc'));
-      words.push({
-        word_id: integerOf(row, 'word_id'),
-        word,
-        word_desc: wordDesc,
-        level_id: integerOf(row, 'level_id'),
-      });
-    }
-    return words;
+    // Every word and meaning of the level in one call to the cipher.
+    const texts = await this._aes.decryptBase64All(
+      rows.flatMap((row) => [textOf(row, 'word'), textOf(row, 'word_desc')]),
+    );
+    return rows.map((row, index) => ({
+      word_id: integerOf(row, 'word_id'),
+      word: texts[2 * index] ?? '',
+      word_desc: texts[2 * index + 1] ?? '',
+      level_id: integerOf(row, 'level_id'),
+    }));
   }
 
   /** Adds the level row (its name stays encrypted); 0 when the id exists already. */

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Aes, AesError } from '../../../src/helper/aes';
 import { settings } from '../../../src/settings';
 
@@ -118,5 +118,36 @@ describe('Aes.decryptBase64 failures', () => {
 
   it('accepts a full block of padding made by node:crypto', async () => {
     expect(await aes.decryptBase64(nodeEncrypt(Buffer.from('b'.repeat(32))))).toBe('b'.repeat(32));
+  });
+});
+
+describe('Aes.decryptBase64All', () => {
+  const aes = new Aes();
+
+  it('gives every text back, in order, as the single decryption does', async () => {
+    const encrypted = texts.map((text) => nodeEncrypt(Buffer.from(text, 'utf8')));
+    const joined = vi.spyOn(aes.cipher, 'decryptUnpadded');
+    const single = vi.spyOn(aes.cipher, 'decrypt');
+    expect(await aes.decryptBase64All(encrypted)).toEqual(texts);
+    // One call to the cipher for the whole run, none for single texts.
+    expect([joined.mock.calls.length, single.mock.calls.length]).toEqual([1, 0]);
+    // Equal texts in a row, and a single text, go through the same way.
+    const twice = [encrypted[2] ?? '', encrypted[2] ?? '', encrypted[0] ?? ''];
+    expect(await aes.decryptBase64All(twice)).toEqual(['GÖMLEK', 'GÖMLEK', '']);
+    expect(await aes.decryptBase64All([])).toEqual([]);
+  });
+
+  it.each([
+    ['bad padding in the middle', 1, blockEndingWith([2, 3, 3]), /bad padding/],
+    ['bad padding at the end', 2, blockEndingWith([0]), /bad padding/],
+    ['a text that is not Base64', 0, 'not base64!', /Base64/],
+    ['bytes that are not UTF-8', 1, nodeEncrypt(Buffer.from([0x41, 0xc3, 0x28])), /UTF-8/],
+    ['a length that is not a multiple of 16', 1, Buffer.alloc(17, 1).toString('base64'), /16/],
+  ])('fails as the single call does for %s', async (_case, index, bad, message) => {
+    const batch = ['ELMA', 'ARMUT', 'KİRAZ'].map((text) => nodeEncrypt(Buffer.from(text)));
+    batch[index] = bad;
+    const result = aes.decryptBase64All(batch);
+    await expect(result).rejects.toThrow(AesError);
+    await expect(result).rejects.toThrow(message);
   });
 });
