@@ -151,6 +151,20 @@ export class DbHelper {
     }));
   }
 
+  /**
+   * What a received level is checked against before it is added: the ids of every level and
+   * word, and the number of levels (the rank the next one must have).
+   */
+  async usedIds(): Promise<{ levels: Set<number>; words: Set<number>; levelCount: number }> {
+    const database = await this.database;
+    const column = (sql: string, name: string): Set<number> =>
+      new Set(select(database, sql, []).map((row) => integerOf(row, name)));
+    const levels = column('SELECT level_id FROM level', 'level_id');
+    const words = column('SELECT word_id FROM word', 'word_id');
+    const [row] = select(database, 'SELECT COUNT(*) AS count FROM level', []);
+    return { levels, words, levelCount: integerOf(row, 'count') };
+  }
+
   /** Adds the level row (its name stays encrypted); 0 when the id exists already. */
   async levelAdd(level: Level): Promise<number> {
     const values = levelValues(level);

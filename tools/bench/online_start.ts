@@ -22,8 +22,9 @@ interface Timings {
   home: number;
   info: number;
   levelUpdate: number;
-  decrypt: number;
-  /** Waiting, after the decryption, for the database to be open. */
+  /** Decrypting every received text and checking each level against the level rules. */
+  check: number;
+  /** From the answer to the database being open with its ids read (overlaps the decryption). */
   open: number;
   write: number;
 }
@@ -43,9 +44,9 @@ const PAGE_TIMINGS = `(() => {
     home: at('parvello:push:home'),
     info: request('/lurvo/GET/info'),
     levelUpdate: request('/lurvo/GET/levelUpdate'),
-    decrypt: at('parvello:sync:levels-decrypted') - at('parvello:sync:levels-received'),
-    open: at('parvello:sync:database-open') - at('parvello:sync:levels-decrypted'),
-    write: at('parvello:sync:levels-written') - at('parvello:sync:database-open'),
+    check: at('parvello:sync:levels-checked') - at('parvello:sync:levels-received'),
+    open: at('parvello:sync:database-open') - at('parvello:sync:levels-received'),
+    write: at('parvello:sync:levels-written') - at('parvello:sync:levels-checked'),
   };
 })()`;
 
@@ -116,8 +117,8 @@ async function scenario(
       line('start to home', (r) => r.home, options.target);
       line('info request', (r) => r.info);
       line('level-update request (answer complete)', (r) => r.levelUpdate);
-      line('decrypting the received ids', (r) => r.decrypt);
-      line('then waiting for the database to open', (r) => r.open);
+      line('decrypting and checking the levels', (r) => r.check);
+      line('  of it: the database opening, ids read', (r) => r.open);
       line('database writes (inserts + durable write)', (r) => r.write);
     }
   } finally {
@@ -157,8 +158,8 @@ export async function benchOnlineStart(executablePath: string | undefined): Prom
       runs: 5,
     });
     await scenario(browser, {
-      label: '1,000 generated levels of 10 words',
-      catalogue: syntheticCatalogue({ levels: shipped + 1000, wordsPerLevel: 10, shipped }),
+      label: '1,000 generated levels of 8 words',
+      catalogue: syntheticCatalogue({ levels: shipped + 1000, wordsPerLevel: 8, shipped }),
       runs: 5,
       target: '≤ 3000 ms',
     });

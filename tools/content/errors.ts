@@ -10,6 +10,7 @@ export const CONTENT_RULES = [
   'version',
   'version-order',
   'topic-marker',
+  'text',
   'word-count',
   'allow-list',
   'nfc',

@@ -3,16 +3,22 @@
 
 import { checkCurve, type Curve } from './curve';
 import type { ContentError, ContentRule } from './errors';
-import { ASSET_CONTENT_VERSION, BONUS_MARKER, levelName, wordId, type ContentLevel } from './model';
+import {
+  meaningProblem,
+  repeatedWords,
+  topicProblem,
+  wordCountProblem,
+  wordFormProblem,
+  type RuleProblem,
+} from '../../src/helper/level_rules';
+import { ASSET_CONTENT_VERSION, levelName, wordId, type ContentLevel } from './model';
 import type { LevelSource } from './sources';
 import { levelRootProblems, type RootProblem } from './roots';
-import { isNfc, lettersOf, meaningUsesWord, POOL_LETTERS, upperTr } from './turkish';
 import type { WordLists } from './word_lists';
 
-export const MIN_LETTERS = 3;
-export const MAX_LETTERS = 8;
-export const MIN_WORDS = 5;
-export const MAX_WORDS = 8;
+// The rules a single level keeps are shared with the app, which checks received levels with
+// them (src/helper/level_rules.ts); the rules over the whole game stay here.
+export { MAX_LETTERS, MAX_WORDS, MIN_LETTERS, MIN_WORDS } from '../../src/helper/level_rules';
 
 const LEVEL_KEYS = new Set(['level', 'version', 'topic', 'bonus', 'family', 'allow', 'words']);
 const WORD_KEYS = new Set(['word', 'meaning', 'shared', 'reviewed']);
@@ -128,10 +134,7 @@ function checkTopic(value: unknown, report: Report): string {
     report('schema', '"topic" must be a non-empty text');
     return '';
   }
-  if (!isNfc(value)) report('nfc', 'the topic is not in Unicode NFC form');
-  if (value.includes(BONUS_MARKER)) {
-    report('topic-marker', `the topic must not contain the bonus marker ${BONUS_MARKER}`);
-  }
+  reportProblem(topicProblem(value), report);
   return value;
 }
 
@@ -199,9 +202,7 @@ function parseWords(value: unknown, report: Report): RawWord[] {
       reviewed: reviewedOk ? reviewed : [],
     });
   });
-  if (value.length < MIN_WORDS || value.length > MAX_WORDS) {
-    report('word-count', `a level has ${MIN_WORDS} to ${MAX_WORDS} words, this one ${value.length}`);
-  }
+  reportProblem(wordCountProblem(value.length), report);
   return words;
 }
 
@@ -212,7 +213,7 @@ interface WordContext extends ValidationInput {
 function checkWord(raw: RawWord, context: WordContext, report: Report): WordEntry {
   const { word } = raw;
   const formProblem = wordFormProblem(word);
-  if (formProblem) report(formProblem[0], formProblem[1], word);
+  reportProblem(formProblem, report, word);
   const wellFormed = formProblem === null;
   if (wellFormed) {
     const { lists, lexicon, allowed } = context;
@@ -230,20 +231,6 @@ function checkWord(raw: RawWord, context: WordContext, report: Report): WordEntr
   return { word, meaning, shared: raw.shared, reviewed: raw.reviewed, wellFormed };
 }
 
-function wordFormProblem(word: string): [ContentRule, string] | null {
-  if (!isNfc(word)) return ['nfc', 'the word is not in Unicode NFC form'];
-  if (upperTr(word) !== word) return ['upper-case', 'the word must be in Turkish upper case'];
-  const foreign = lettersOf(word).filter((letter) => !POOL_LETTERS.has(letter));
-  if (foreign.length > 0) {
-    return ['letters', `not letters of the pool: ${foreign.join(' ')}`];
-  }
-  const count = lettersOf(word).length;
-  if (count < MIN_LETTERS || count > MAX_LETTERS) {
-    return ['length', `a word has ${MIN_LETTERS} to ${MAX_LETTERS} letters, this one ${count}`];
-  }
-  return null;
-}
-
 function checkMeaning(value: unknown, word: string | null, report: Report, name: string): string {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
     report('meaning-missing', 'the word needs a meaning', name);
@@ -253,20 +240,24 @@ function checkMeaning(value: unknown, word: string | null, report: Report, name:
     report('schema', '"meaning" must be a text', name);
     return '';
   }
-  if (!isNfc(value)) report('nfc', 'the meaning is not in Unicode NFC form', name);
-  if (word !== null && meaningUsesWord(value, word)) {
-    report('meaning-contains-word', 'the meaning gives the word away', name);
-  }
+  reportProblem(meaningProblem(value, word), report, name);
   return value;
 }
 
 function checkLevelDuplicates(words: readonly WordEntry[], report: Report): void {
-  const seen = new Set<string>();
-  for (const { word, wellFormed } of words) {
-    if (!wellFormed) continue;
-    if (seen.has(word)) report('duplicate-in-level', 'the word is twice in this level', word);
-    seen.add(word);
+  const wellFormed = words.filter((entry) => entry.wellFormed).map((entry) => entry.word);
+  for (const word of repeatedWords(wellFormed)) {
+    report('duplicate-in-level', 'the word is twice in this level', word);
   }
+}
+
+function reportProblem(found: RuleProblem | null, report: Report, word?: string): void {
+  if (!found) return;
+  if (found.rule === 'id' || found.rule === 'rank' || found.rule === 'word-level') {
+    // Ids and ranks follow from the level numbers here; only received levels can get them wrong.
+    throw new Error(`The content build has no rule ${found.rule}`);
+  }
+  report(found.rule, found.message, word);
 }
 
 function checkRoots(topic: string, words: readonly WordEntry[], report: Report): void {

@@ -8,6 +8,13 @@ import type { Aes } from '../../helper/aes';
 import type { DbHelper } from '../../helper/db';
 import { Preferences } from '../../helper/prefs';
 import { VrelToken } from '../../helper/vreltoken';
+import {
+  decimalValue,
+  receivedLevelProblems,
+  type LevelPlace,
+  type PlainLevel,
+  type PlainWord,
+} from '../../helper/level_rules';
 import { Level, LevelDatum, type LevelData } from '../../models/levelData';
 import type { LurvoServices } from '../../services/lurvo';
 import { unawaited } from '../../shared/async';
@@ -31,10 +38,16 @@ export class RejectedLevelError extends Error {
 }
 
 /**
- * Checks one received level (ids already decrypted) before it is added; throws to reject it.
- * A rejected level and every level after it stay out, so ranks never get a hole.
+ * Checks one received level before it is added; throws to reject it. `level` holds the ids
+ * decrypted and the texts as received (they go into the database encrypted), `plain` every
+ * text decrypted, and `place` where the level would go. A rejected level and every level after
+ * it stay out, so ranks never get a hole.
  */
-export type LevelCheck = (level: Level) => void | Promise<void>;
+export type LevelCheck = (
+  level: Level,
+  plain: PlainLevel,
+  place: LevelPlace,
+) => void | Promise<void>;
 
 export interface ContentSyncDeps {
   readonly services: LurvoServices;
@@ -49,6 +62,12 @@ export interface ContentSyncDeps {
 }
 
 const DECIMAL = /^-?[0-9]+$/;
+/**
+ * What an app version looks like ("1.0.0", "2.1.0-beta.2"). The server's is compared as it is;
+ * a text of another form (empty, huge, markup) is a broken answer, not a reason to tell the
+ * player to update and leave them under the update dialog.
+ */
+const VERSION_TEXT = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,63}$/;
 
 export class SyncError extends Error {
   constructor(message: string) {
@@ -78,6 +97,8 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   if (time === undefined) throw new SyncError('The server token has fewer than three fields');
   await new VrelToken().setTime(time);
 
+  if (!VERSION_TEXT.test(info.version))
+    throw new SyncError('The server app version is not a version');
   if (info.version !== (await deps.appVersion())) return 'appOutdated';
 
   const serverVersion = decimalInteger(info.dataVersion, 'server content version');
@@ -91,11 +112,15 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   return reached === info.dataVersion ? 'current' : 'incomplete';
 }
 
+/** How many received levels are decrypted ahead of the one being checked. */
+const DECRYPT_AHEAD = 64;
+
 /**
  * Adds the payload's new levels, each together with its words, and stores the payload's version.
- * Returns that version. The ids are decrypted first; the additions are then started back to back
- * in payload order and awaited together, so they share the working copy's write-backs instead
- * of paying one durable write each. A level whose id exists already is skipped with its words.
+ * Returns that version. Levels are taken in payload order: one whose id exists already is
+ * skipped with its words; every other one must pass the level rules (src/helper/level_rules.ts)
+ * at the next free rank. The checked levels are then added back to back and awaited together,
+ * so they share the working copy's write-backs instead of paying one durable write each.
  * When a level cannot be read or is rejected, the levels before it are still added, the ones
  * from it on are not, the stored version stays as it was, and the error is raised.
  */
@@ -107,90 +132,185 @@ export async function applyLevelUpdate(
   const decrypt = onceEach((text: string) => deps.aes.decryptBase64(text));
   // Timeline marks for benchmarks and the browser's performance panel.
   performance.mark('parvello:sync:levels-received');
-  const prepared = await Promise.allSettled(
-    payload.levels.map(async (received) => {
-      const level = await decryptIds(received, decrypt);
-      await check(level);
-      return level;
-    }),
-  );
-  const firstBad = prepared.findIndex((result) => result.status === 'rejected');
-  const good = firstBad < 0 ? prepared : prepared.slice(0, firstBad);
-  performance.mark('parvello:sync:levels-decrypted');
-  await deps.database.database;
+  // Decryption runs a window ahead of the checks, so a bad level early in a huge payload does
+  // not cost the decryption of everything after it.
+  const prepared = payload.levels.map((received) => lazily(() => prepareLevel(received, decrypt)));
+  const ahead = (index: number): void => {
+    for (let i = index; i < Math.min(index + DECRYPT_AHEAD, prepared.length); i++)
+      void prepared[i]?.();
+  };
+  ahead(0);
+  const used = await deps.database.usedIds();
   performance.mark('parvello:sync:database-open');
-  const additions = good.map((result) =>
-    deps.database.addLevelWithWords((result as PromiseFulfilledResult<Level>).value),
-  );
-  await Promise.all(additions);
-  performance.mark('parvello:sync:levels-written');
-  if (firstBad >= 0) throw (prepared[firstBad] as PromiseRejectedResult).reason;
 
-  if (DECIMAL.test(payload.dataVersion)) {
+  const accepted: Level[] = [];
+  let failure: { readonly error: unknown } | null = null;
+  for (let index = 0; index < prepared.length && failure === null; index++) {
+    ahead(index + 1);
+    try {
+      const level = await (prepared[index] as () => Promise<PreparedLevel>)();
+      const id = levelIdOf(level);
+      if (used.levels.has(id)) continue;
+      const place: LevelPlace = {
+        nextRank: used.levelCount + accepted.length,
+        wordIdTaken: (wordId) => used.words.has(wordId),
+      };
+      const [withIds, plain] = readLevel(level);
+      await check(withIds, plain, place);
+      accepted.push(withIds);
+      used.levels.add(id);
+      for (const datum of withIds.levelData) used.words.add(Number(datum.wordId));
+    } catch (error) {
+      failure = { error };
+    }
+  }
+  performance.mark('parvello:sync:levels-checked');
+  await Promise.all(accepted.map((level) => deps.database.addLevelWithWords(level)));
+  performance.mark('parvello:sync:levels-written');
+  if (failure) throw failure.error;
+
+  // Only a version the next start can read back: one it cannot parse would end every later
+  // online start before it asks for content again.
+  if (isStorableVersion(payload.dataVersion)) {
     const prefs = await Preferences.getInstance();
     unawaited(prefs.setString('dataVersion', payload.dataVersion), 'dataVersion write');
   }
   return payload.dataVersion;
 }
 
+function isStorableVersion(text: string): boolean {
+  return DECIMAL.test(text) && Number.isSafeInteger(Number(text));
+}
+
 /** The text after the last "_" (all of it when there is none). */
 const lastField = (text: string): string => text.slice(text.lastIndexOf('_') + 1);
+
+/** A decryption that never rejects: failures are looked at only where they matter. */
+type Decrypted =
+  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly error: unknown };
 
 /**
  * Decrypts each distinct text once: the cipher is deterministic, so the words of a level all
  * carry the same ciphertext for their level id.
  */
-function onceEach(decrypt: (text: string) => Promise<string>): (text: string) => Promise<string> {
-  const seen = new Map<string, Promise<string>>();
+function onceEach(
+  decrypt: (text: string) => Promise<string>,
+): (text: string) => Promise<Decrypted> {
+  const seen = new Map<string, Promise<Decrypted>>();
   return (text) => {
     let plain = seen.get(text);
     if (!plain) {
-      plain = decrypt(text);
+      plain = decrypt(text).then(
+        (value): Decrypted => ({ ok: true, text: value }),
+        (error: unknown): Decrypted => ({ ok: false, error }),
+      );
       seen.set(text, plain);
     }
     return plain;
   };
 }
 
-/** A copy of the received level with its ids decrypted; names, words and meanings stay as sent. */
-async function decryptIds(
+/** Starts `make` on the first call and hands every call the same promise. */
+function lazily<T>(make: () => Promise<T>): () => Promise<T> {
+  let started: Promise<T> | null = null;
+  return () => (started ??= make());
+}
+
+interface PreparedWord {
+  readonly received: LevelDatum;
+  readonly id: Decrypted;
+  readonly levelId: Decrypted;
+  readonly word: Decrypted;
+  readonly meaning: Decrypted;
+}
+
+interface PreparedLevel {
+  readonly received: Level;
+  readonly id: Decrypted;
+  readonly name: Decrypted;
+  readonly words: readonly PreparedWord[];
+}
+
+async function prepareLevel(
   received: Level,
-  decrypt: (text: string) => Promise<string>,
-): Promise<Level> {
-  const [levelId, words] = await Promise.all([
-    decrypt(received.levelId).then(lastField),
+  decrypt: (text: string) => Promise<Decrypted>,
+): Promise<PreparedLevel> {
+  const [id, name, words] = await Promise.all([
+    decrypt(received.levelId),
+    decrypt(received.levelName),
     Promise.all(
       received.levelData.map(async (datum) => {
-        const [wordId, wordLevelId] = await Promise.all([
-          decrypt(datum.wordId).then(lastField),
+        const [wordId, levelId, word, meaning] = await Promise.all([
+          decrypt(datum.wordId),
           decrypt(datum.levelId),
+          decrypt(datum.word),
+          decrypt(datum.wordDesc),
         ]);
-        return new LevelDatum(wordId, datum.word, datum.wordDesc, wordLevelId);
+        return { received: datum, id: wordId, levelId, word, meaning };
       }),
     ),
   ]);
-  return new Level(levelId, received.levelName, received.levelRank, words);
+  return { received, id, name, words };
 }
 
-const ID = /^[0-9]{1,15}$/;
+/** The level's id; one that does not decrypt ends the update, one that is no number is rejected. */
+function levelIdOf(level: PreparedLevel): number {
+  const id = decimalValue(lastField(opened(level.id)), false);
+  if (id === null) throw new RejectedLevelError('the level id is not a decimal number');
+  return id;
+}
+
+function opened(decrypted: Decrypted): string {
+  if (!decrypted.ok) throw decrypted.error;
+  return decrypted.text;
+}
+
+/** A text that must decrypt for the level to be checked at all. */
+function shown(decrypted: Decrypted, what: string): string {
+  if (!decrypted.ok) throw new RejectedLevelError(`${what} does not decrypt`);
+  return decrypted.text;
+}
 
 /**
- * The checks that keep the database's invariants: decimal ids and rank, at least one word, and
- * every word belonging to this very level (a word aimed at another level would change a level
- * that is already being played).
+ * The received level with its ids decrypted (names, words and meanings stay as sent, and go
+ * into the database so), and the same level with every text decrypted, for the checks.
  */
-export function checkReceivedLevel(level: Level): void {
-  if (!ID.test(level.levelId)) throw new RejectedLevelError('the level id is not a decimal number');
-  if (!ID.test(level.levelRank)) throw new RejectedLevelError(`level ${level.levelId}: bad rank`);
-  if (level.levelData.length === 0) {
-    throw new RejectedLevelError(`level ${level.levelId} has no words`);
-  }
-  for (const datum of level.levelData) {
-    if (!ID.test(datum.wordId)) {
-      throw new RejectedLevelError(`level ${level.levelId}: a word id is not a decimal number`);
-    }
-    if (!ID.test(datum.levelId) || Number(datum.levelId) !== Number(level.levelId)) {
-      throw new RejectedLevelError(`level ${level.levelId}: a word belongs to another level`);
-    }
-  }
+function readLevel(level: PreparedLevel): [Level, PlainLevel] {
+  const levelId = lastField(opened(level.id));
+  const data: LevelDatum[] = [];
+  const words: PlainWord[] = [];
+  level.words.forEach((entry, index) => {
+    const wordId = lastField(opened(entry.id));
+    const wordLevelId = opened(entry.levelId);
+    data.push(new LevelDatum(wordId, entry.received.word, entry.received.wordDesc, wordLevelId));
+    words.push({
+      id: wordId,
+      word: shown(entry.word, `word ${index + 1}`),
+      meaning: shown(entry.meaning, `the meaning of word ${index + 1}`),
+      levelId: wordLevelId,
+    });
+  });
+  const { received } = level;
+  const plain: PlainLevel = {
+    id: levelId,
+    name: shown(level.name, 'the level name'),
+    rank: received.levelRank,
+    words,
+  };
+  return [new Level(levelId, received.levelName, received.levelRank, data), plain];
+}
+
+/**
+ * The level rules the content build checks too (src/helper/level_rules.ts), at the next free
+ * rank and against the word ids in use. Every problem is named in the error, never the texts.
+ */
+export function checkReceivedLevel(level: Level, plain: PlainLevel, place: LevelPlace): void {
+  const problems = receivedLevelProblems(plain, place);
+  if (problems.length === 0) return;
+  const listed = problems
+    .slice(0, 3)
+    .map((found) => `${found.message} [${found.rule}]`)
+    .join('; ');
+  const more = problems.length > 3 ? ` and ${problems.length - 3} more` : '';
+  throw new RejectedLevelError(`level ${level.levelId}: ${listed}${more}`);
 }

@@ -95,7 +95,7 @@ describe('content build of the broken fixture', () => {
   it('fails with every error and writes nothing', async () => {
     const result = build(fixture('content-broken'), 'broken');
     await expect(result).rejects.toBeInstanceOf(ContentErrors);
-    await expect(result).rejects.toThrow(/22 content error/);
+    await expect(result).rejects.toThrow(/23 content error/);
     await expect(readdir(join(out, 'broken'))).rejects.toThrow(/ENOENT/);
   });
 
@@ -115,7 +115,7 @@ describe('content build of the broken fixture', () => {
       (error: unknown) => error as { code: number; stderr: string },
     );
     expect(failure?.code).toBe(1);
-    expect(failure?.stderr).toContain('failed with 22 error(s)');
+    expect(failure?.stderr).toContain('failed with 23 error(s)');
     expect(failure?.stderr).toMatch(/levels\/002\.yaml: BLAVUR: .* \[lexicon\]/);
   }, 30_000);
 });

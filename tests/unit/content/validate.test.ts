@@ -22,6 +22,7 @@ describe('validation of the broken fixture', () => {
     ['version', 'levels/005.yaml'],
     ['version-order', 'levels/003.yaml'],
     ['topic-marker', 'levels/002.yaml'],
+    ['text', 'levels/005.yaml', 'KAPI'],
     ['word-count', 'levels/003.yaml'],
     ['allow-list', 'levels/003.yaml'],
     ['nfc', 'levels/003.yaml', 'C\u0327ORAP'],

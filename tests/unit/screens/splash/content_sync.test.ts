@@ -402,6 +402,21 @@ describe('an interrupted synchronisation', () => {
 
 describe('level (applying a payload)', () => {
   const enc = (text: string) => aes.encryptBase64(text);
+  /** Answers and meanings that keep the level rules, one per position in a level. */
+  const ANSWERS: [string, string][] = [
+    ['KALEM', 'Yazı yazmaya yarayan araç.'],
+    ['DEFTER', 'Yazı yazılan, ciltli kâğıt yaprakları.'],
+    ['SİLGİ', 'Kurşunla yazılanı çıkaran yumuşak araç.'],
+    ['KİTAP', 'Ciltli, basılı yaprakların bütünü.'],
+    ['CETVEL', 'Düz çizgi çizmeye yarayan araç.'],
+    ['PERGEL', 'Çember çizmeye yarayan iki bacaklı araç.'],
+    ['BOYA', 'Bir yüzeye renk veren madde.'],
+    ['TEBEŞİR', 'Kara tahtaya yazmaya yarayan kireç çubuğu.'],
+  ];
+
+  /** Five words (or `count`) of a level: ids `prefix` + `first`, `first` + 1, … */
+  const wordsOf = (levelId: string, first: number, count = 5, prefix = 'w_') =>
+    Array.from({ length: count }, (_, i) => ({ id: `${prefix}${first + i}`, levelId }));
 
   async function payload(
     levels: { id: string; rank: string; words: { id: string; levelId: string }[] }[],
@@ -418,15 +433,15 @@ describe('level (applying a payload)', () => {
               await enc(`Konu ${level.rank}`),
               level.rank,
               await Promise.all(
-                level.words.map(
-                  async (word) =>
-                    new LevelDatum(
-                      await enc(word.id),
-                      await enc('KELİME'),
-                      await enc('Anlam.'),
-                      await enc(word.levelId),
-                    ),
-                ),
+                level.words.map(async (word, index) => {
+                  const [answer, meaning] = ANSWERS[index % ANSWERS.length] ?? ['', ''];
+                  return new LevelDatum(
+                    await enc(word.id),
+                    await enc(answer),
+                    await enc(meaning),
+                    await enc(word.levelId),
+                  );
+                }),
               ),
             ),
         ),
@@ -444,23 +459,28 @@ describe('level (applying a payload)', () => {
         words: [
           { id: 'w_4201', levelId: '42' },
           { id: '4202', levelId: '42' },
+          ...wordsOf('42', 4203, 3),
         ],
       },
     ]);
     await DbHelper.instance.database;
     await Preferences.getInstance();
     expect(await applyLevelUpdate(data, deps())).toBe('5');
-    expect((await DbHelper.instance.getWords(42)).map((w) => w.word_id)).toEqual([4201, 4202]);
+    expect((await DbHelper.instance.getWords(42)).map((w) => w.word_id)).toEqual([
+      4201, 4202, 4203, 4204, 4205,
+    ]);
     expect(prefs().get('dataVersion')).toBe('5');
   });
 
   it('adds levels in payload order: of two with one id, the first stays', async () => {
     const data = await payload([
-      { id: 'a_50', rank: '2', words: [{ id: 'w_5001', levelId: '50' }] },
-      { id: 'b_50', rank: '3', words: [{ id: 'w_5002', levelId: '50' }] },
+      { id: 'a_50', rank: '2', words: wordsOf('50', 5001) },
+      { id: 'b_50', rank: '3', words: wordsOf('50', 5006) },
     ]);
     await applyLevelUpdate(data, deps());
-    expect((await DbHelper.instance.getWords(50)).map((w) => w.word_id)).toEqual([5001]);
+    expect((await DbHelper.instance.getWords(50)).map((w) => w.word_id)).toEqual([
+      5001, 5002, 5003, 5004, 5005,
+    ]);
     expect((await DbHelper.instance.getLevel(3))[0]?.level_id).toBe(50);
   });
 
@@ -469,27 +489,27 @@ describe('level (applying a payload)', () => {
   >([
     [
       'a word aimed at another level',
-      { id: 'l_60', rank: '3', words: [{ id: 'w_6001', levelId: '1' }] },
+      { id: 'l_60', rank: '3', words: [...wordsOf('60', 6001, 4), { id: 'w_6005', levelId: '1' }] },
       RejectedLevelError,
     ],
     ['a level without words', { id: 'l_60', rank: '3', words: [] }, RejectedLevelError],
     [
       'a level id that is not a number',
-      { id: 'l_x', rank: '3', words: [{ id: 'w_6001', levelId: 'x' }] },
+      { id: 'l_x', rank: '3', words: wordsOf('x', 6001) },
       RejectedLevelError,
     ],
     [
       'a rank that is not a number',
-      { id: 'l_60', rank: 'üç', words: [{ id: 'w_6001', levelId: '60' }] },
+      { id: 'l_60', rank: 'üç', words: wordsOf('60', 6001) },
       RejectedLevelError,
     ],
   ])(
     'rejects %s: the levels before it stay, none after it, the version is kept',
     async (_case, bad, type) => {
       const data = await payload([
-        { id: 'l_55', rank: '2', words: [{ id: 'w_5501', levelId: '55' }] },
+        { id: 'l_55', rank: '2', words: wordsOf('55', 5501) },
         bad,
-        { id: 'l_61', rank: '4', words: [{ id: 'w_6101', levelId: '61' }] },
+        { id: 'l_61', rank: '4', words: wordsOf('61', 6101) },
       ]);
       await Preferences.getInstance();
       await expect(applyLevelUpdate(data, deps())).rejects.toBeInstanceOf(type);
@@ -499,15 +519,15 @@ describe('level (applying a payload)', () => {
   );
 
   it('lets a check of its own turn a level down', async () => {
-    const data = await payload([
-      { id: 'l_70', rank: '2', words: [{ id: 'w_7001', levelId: '70' }] },
-    ]);
+    const data = await payload([{ id: 'l_70', rank: '2', words: wordsOf('70', 7001) }]);
     const checkLevel = vi.fn((level: Level) => {
       if (level.levelId === '70') throw new RejectedLevelError('not today');
     });
     await expect(applyLevelUpdate(data, { ...deps(), checkLevel })).rejects.toThrow('not today');
     expect(checkLevel).toHaveBeenCalledWith(
       expect.objectContaining({ levelId: '70', levelRank: '2' }),
+      expect.objectContaining({ id: '70', name: 'Konu 2' }),
+      expect.objectContaining({ nextRank: 2 }),
     );
     expect(await levelIds()).toEqual([1, 2]);
   });
@@ -520,10 +540,7 @@ describe('level (applying a payload)', () => {
   });
 
   it('is what the start-up screen runs as its `level` step', async () => {
-    const data = await payload(
-      [{ id: 'l_80', rank: '2', words: [{ id: 'w_8001', levelId: '80' }] }],
-      '9',
-    );
+    const data = await payload([{ id: 'l_80', rank: '2', words: wordsOf('80', 8001) }], '9');
     const app = mountState(new SplashScreen());
     expect(await app.state.level(data)).toBe('9');
     expect(await levelIds()).toContain(80);
