@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Aes } from '../../../../src/helper/aes';
+import { encodeBase64 } from '../../../../src/helper/base64';
 import { DbHelper } from '../../../../src/helper/db';
 import { Preferences } from '../../../../src/helper/prefs';
 import { Level, LevelData, LevelDatum } from '../../../../src/models/levelData';
@@ -290,6 +291,16 @@ describe('every other end of the online path moves on like an offline start', ()
       async (_p, _b, r) =>
         json(r, 200, await infoWithToken(`${settings.serverTokenMarker}_x_1`, 'üç')),
     ],
+    ...['', ' 1.0.0', '1.0.0\n', 'x'.repeat(65), '<b>1.0.0</b>'].map(
+      (version): [string, Handler] => [
+        `an app version ${JSON.stringify(version.slice(0, 12))} that is no version text`,
+        async (_p, _b, r) =>
+          json(r, 200, {
+            ...(await infoWithToken(`${settings.serverTokenMarker}_x_1`)),
+            version,
+          }),
+      ],
+    ),
     ['level update answered 500', (p, b, r) => (p === INFO ? forward(p, b, r) : json(r, 500, {}))],
     [
       'level update answered with garbage',
@@ -332,6 +343,30 @@ describe('every other end of the online path moves on like an offline start', ()
       const app = await startApp();
       expect(app.pageNames()).toEqual(['splash', 'intro']);
       expect(prefs().get('dataVersion')).toBe('2');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
+  it('a payload version the next start could not read is not stored', async () => {
+    const { url, server } = await scriptedServer(async (p, b, r) => {
+      if (p === INFO) return forward(p, b, r);
+      const real = await fetch(reference.baseUrl + p, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: b,
+      });
+      const payload = (await real.json()) as Record<string, unknown>;
+      json(r, 200, { ...payload, data_version: '99999999999999999999' });
+    });
+    try {
+      install({ baseUrl: url });
+      const app = await startApp();
+      expect(app.pageNames()).toEqual(['splash', 'intro']);
+      // The levels are fine and stay; the next start asks again from the version it can read.
+      expect(await levelIds()).toEqual([1, 2, 3, 4]);
+      expect(prefs().get('dataVersion')).toBe('1');
     } finally {
       server.closeAllConnections();
       server.close();
@@ -544,5 +579,156 @@ describe('level (applying a payload)', () => {
     const app = mountState(new SplashScreen());
     expect(await app.state.level(data)).toBe('9');
     expect(await levelIds()).toContain(80);
+  });
+});
+
+describe('received levels are checked against the level rules before they are added', () => {
+  const enc = (text: string) => aes.encryptBase64(text);
+  const WORDS: [string, string][] = [
+    ['KALEM', 'Yazı yazmaya yarayan araç.'],
+    ['DEFTER', 'Yazı yazılan, ciltli kâğıt yaprakları.'],
+    ['SİLGİ', 'Kurşunla yazılanı çıkaran yumuşak araç.'],
+    ['KİTAP', 'Ciltli, basılı yaprakların bütünü.'],
+    ['CETVEL', 'Düz çizgi çizmeye yarayan araç.'],
+  ];
+
+  interface Spec {
+    readonly id: number;
+    readonly rank: number;
+    readonly name?: string;
+    /** Ciphertexts to send instead of encrypting: field name → text. */
+    readonly raw?: Partial<Record<'level_name' | 'word' | 'word_desc' | 'word_id', string>>;
+    readonly words?: readonly { id: number; word: string; meaning: string }[];
+  }
+
+  async function level(spec: Spec): Promise<Level> {
+    const words =
+      spec.words ??
+      WORDS.map(([word, meaning], i) => ({ id: spec.id * 100 + i + 1, word, meaning }));
+    const raw = spec.raw ?? {};
+    return new Level(
+      await enc(`level_${spec.id}`),
+      raw.level_name ?? (await enc(spec.name ?? `Konu ${spec.id}`)),
+      String(spec.rank),
+      await Promise.all(
+        words.map(
+          async (w, i) =>
+            new LevelDatum(
+              i === 2 && raw.word_id ? raw.word_id : await enc(`word_${w.id}`),
+              i === 2 && raw.word ? raw.word : await enc(w.word),
+              i === 2 && raw.word_desc ? raw.word_desc : await enc(w.meaning),
+              await enc(String(spec.id)),
+            ),
+        ),
+      ),
+    );
+  }
+
+  const deps = () => ({ database: DbHelper.instance, aes });
+  const apply = async (...specs: Spec[]) =>
+    applyLevelUpdate(new LevelData('7', specs.length, await Promise.all(specs.map(level))), deps());
+
+  const otherKey = new Aes({ aesKey: 'x'.repeat(32), aesIv: 'y'.repeat(16) });
+  const badUtf8 = async () => {
+    const bytes = new Uint8Array([0x4b, 0xff, 0xfe, 0x41]);
+    return encodeBase64(await aes.cipher.encrypt(bytes));
+  };
+
+  it.each<[string, () => Promise<Spec>]>([
+    [
+      'words whose ids the database has already (the level would have none)',
+      async () => ({
+        id: 60,
+        rank: 2,
+        words: (await DbHelper.instance.getWords(1)).slice(0, 5).map((w, i) => ({
+          id: w.word_id,
+          word: WORDS[i]?.[0] ?? '',
+          meaning: WORDS[i]?.[1] ?? '',
+        })),
+      }),
+    ],
+    [
+      'a word that is not Base64',
+      () => Promise.resolve({ id: 60, rank: 2, raw: { word: 'AAAA' } }),
+    ],
+    [
+      'a meaning encrypted with another key',
+      async () => ({ id: 60, rank: 2, raw: { word_desc: await otherKey.encryptBase64('Anlam.') } }),
+    ],
+    [
+      'a name of 17 bytes',
+      () => Promise.resolve({ id: 60, rank: 2, raw: { level_name: 'QUJDREVGR0hJSktMTU5PUFE=' } }),
+    ],
+    [
+      'a word that decrypts to broken UTF-8',
+      async () => ({ id: 60, rank: 2, raw: { word: await badUtf8() } }),
+    ],
+    [
+      'a word id of another key',
+      async () => ({
+        id: 60,
+        rank: 2,
+        raw: { word_id: await otherKey.encryptBase64('word_6003') },
+      }),
+    ],
+  ])('rejects %s: nothing is added and the version is kept', async (_case, make) => {
+    await Preferences.getInstance();
+    const bad = await make();
+    await expect(apply(bad, { id: 61, rank: 3 })).rejects.toThrow();
+    expect(await levelIds()).toEqual([1, 2]);
+    expect(await levelsWithoutWords()).toEqual([]);
+    expect(prefs().has('dataVersion')).toBe(false);
+  });
+
+  it('skips a level whose id exists without reading its texts, and goes on', async () => {
+    await Preferences.getInstance();
+    const existing: Spec = { id: 1, rank: 0, raw: { level_name: 'AAAA', word: 'AAAA' } };
+    expect(await apply(existing, { id: 60, rank: 2 })).toBe('7');
+    expect(await levelIds()).toEqual([1, 2, 60]);
+    expect(prefs().get('dataVersion')).toBe('7');
+  });
+
+  it('stores SQL and markup in texts as the texts they are', async () => {
+    const texts = [
+      "Robert'); DROP TABLE level; --",
+      "'); DELETE FROM word; --",
+      '<img src=x onerror=alert(1)>',
+    ];
+    const words = WORDS.map(([word], i) => ({ id: 6001 + i, word, meaning: texts[i % 3] ?? '' }));
+    await apply({ id: 60, rank: 2, name: texts[0], words });
+    expect(await levelIds()).toEqual([1, 2, 60]);
+    expect((await DbHelper.instance.getLevel(3))[0]?.level_name).toBe(texts[0]);
+    expect((await DbHelper.instance.getWords(60)).map((w) => w.word_desc)).toEqual(
+      words.map((w) => w.meaning),
+    );
+    // The shipped levels are all still there, with their words.
+    expect((await DbHelper.instance.getWords(1)).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('names the broken rules but never repeats a received text', async () => {
+    const hostile = `<script>${'A'.repeat(10_000)}</script>`;
+    const words = WORDS.map(([word, meaning], i) => ({
+      id: 6001 + i,
+      word: i === 0 ? hostile : word,
+      meaning: i === 1 ? hostile : meaning,
+    }));
+    const error = await apply({ id: 60, rank: 2, name: hostile, words }).then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(error).toBeInstanceOf(RejectedLevelError);
+    expect(error?.message).toMatch(/level 60: .*\[text\].*\[upper-case\]/);
+    expect(error?.message).not.toContain('script');
+    expect(error?.message.length).toBeLessThan(400);
+  });
+
+  it('adds a long run of levels up to the first bad one, at the next ranks', async () => {
+    const specs: Spec[] = Array.from({ length: 300 }, (_, i) => ({ id: 1000 + i, rank: 2 + i }));
+    specs[150] = { ...specs[150], id: 1150, rank: 2 + 150, name: '' };
+    await expect(apply(...specs)).rejects.toBeInstanceOf(RejectedLevelError);
+    const ids = await levelIds();
+    expect(ids).toHaveLength(2 + 150);
+    expect(ids.slice(2)).toEqual(specs.slice(0, 150).map((spec) => spec.id));
+    expect(await levelsWithoutWords()).toEqual([]);
   });
 });
