@@ -7,6 +7,7 @@
 import type { Aes } from '../../helper/aes';
 import type { DbHelper } from '../../helper/db';
 import { Preferences } from '../../helper/prefs';
+import { AesBatch, type Decrypted } from '../../helper/aes_batch';
 import { VrelToken } from '../../helper/vreltoken';
 import {
   decimalValue,
@@ -112,7 +113,7 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   return reached === info.dataVersion ? 'current' : 'incomplete';
 }
 
-/** How many received levels are decrypted ahead of the one being checked. */
+/** How many received levels are decrypted together, and ahead of the one being checked. */
 const DECRYPT_AHEAD = 64;
 
 /**
@@ -129,26 +130,18 @@ export async function applyLevelUpdate(
   deps: Pick<ContentSyncDeps, 'database' | 'aes' | 'checkLevel'>,
 ): Promise<string> {
   const check = deps.checkLevel ?? checkReceivedLevel;
-  const decrypt = onceEach((text: string) => deps.aes.decryptBase64(text));
   // Timeline marks for benchmarks and the browser's performance panel.
   performance.mark('parvello:sync:levels-received');
-  // Decryption runs a window ahead of the checks, so a bad level early in a huge payload does
-  // not cost the decryption of everything after it.
-  const prepared = payload.levels.map((received) => lazily(() => prepareLevel(received, decrypt)));
-  const ahead = (index: number): void => {
-    for (let i = index; i < Math.min(index + DECRYPT_AHEAD, prepared.length); i++)
-      void prepared[i]?.();
-  };
-  ahead(0);
+  const prepared = preparedInChunks(payload.levels, new AesBatch(deps.aes));
+  prepared.ahead(0);
   const used = await deps.database.usedIds();
   performance.mark('parvello:sync:database-open');
 
   const accepted: Level[] = [];
   let failure: { readonly error: unknown } | null = null;
-  for (let index = 0; index < prepared.length && failure === null; index++) {
-    ahead(index + 1);
+  for (let index = 0; index < payload.levels.length && failure === null; index++) {
     try {
-      const level = await (prepared[index] as () => Promise<PreparedLevel>)();
+      const level = await prepared.level(index);
       const id = levelIdOf(level);
       if (used.levels.has(id)) continue;
       const place: LevelPlace = {
@@ -185,37 +178,6 @@ function isStorableVersion(text: string): boolean {
 /** The text after the last "_" (all of it when there is none). */
 const lastField = (text: string): string => text.slice(text.lastIndexOf('_') + 1);
 
-/** A decryption that never rejects: failures are looked at only where they matter. */
-type Decrypted =
-  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly error: unknown };
-
-/**
- * Decrypts each distinct text once: the cipher is deterministic, so the words of a level all
- * carry the same ciphertext for their level id.
- */
-function onceEach(
-  decrypt: (text: string) => Promise<string>,
-): (text: string) => Promise<Decrypted> {
-  const seen = new Map<string, Promise<Decrypted>>();
-  return (text) => {
-    let plain = seen.get(text);
-    if (!plain) {
-      plain = decrypt(text).then(
-        (value): Decrypted => ({ ok: true, text: value }),
-        (error: unknown): Decrypted => ({ ok: false, error }),
-      );
-      seen.set(text, plain);
-    }
-    return plain;
-  };
-}
-
-/** Starts `make` on the first call and hands every call the same promise. */
-function lazily<T>(make: () => Promise<T>): () => Promise<T> {
-  let started: Promise<T> | null = null;
-  return () => (started ??= make());
-}
-
 interface PreparedWord {
   readonly received: LevelDatum;
   readonly id: Decrypted;
@@ -231,26 +193,75 @@ interface PreparedLevel {
   readonly words: readonly PreparedWord[];
 }
 
-async function prepareLevel(
-  received: Level,
-  decrypt: (text: string) => Promise<Decrypted>,
-): Promise<PreparedLevel> {
-  const [id, name, words] = await Promise.all([
-    decrypt(received.levelId),
-    decrypt(received.levelName),
-    Promise.all(
-      received.levelData.map(async (datum) => {
-        const [wordId, levelId, word, meaning] = await Promise.all([
-          decrypt(datum.wordId),
-          decrypt(datum.levelId),
-          decrypt(datum.word),
-          decrypt(datum.wordDesc),
-        ]);
-        return { received: datum, id: wordId, levelId, word, meaning };
-      }),
-    ),
+/**
+ * The received levels with every text decrypted, a chunk of levels per WebCrypto call. Asking
+ * for a level also starts the chunk after it, so decryption runs ahead of the checks; a bad
+ * level early in a huge payload does not cost the decryption of everything after it.
+ */
+function preparedInChunks(levels: readonly Level[], batch: AesBatch) {
+  const chunks = new Map<number, Promise<PreparedLevel[]>>();
+  const chunk = (number: number): Promise<PreparedLevel[]> => {
+    let found = chunks.get(number);
+    if (!found) {
+      const part = levels.slice(number * DECRYPT_AHEAD, (number + 1) * DECRYPT_AHEAD);
+      found = prepareChunk(part, batch);
+      chunks.set(number, found);
+    }
+    return found;
+  };
+  const ahead = (index: number): void => {
+    const number = Math.floor(index / DECRYPT_AHEAD);
+    void chunk(number);
+    if ((number + 1) * DECRYPT_AHEAD < levels.length) void chunk(number + 1);
+  };
+  return {
+    ahead,
+    async level(index: number): Promise<PreparedLevel> {
+      ahead(index);
+      const prepared = (await chunk(Math.floor(index / DECRYPT_AHEAD)))[index % DECRYPT_AHEAD];
+      if (!prepared) throw new Error(`No received level ${index}`);
+      return prepared;
+    },
+  };
+}
+
+/** Never rejects: a text that does not decrypt is looked at only where it matters. */
+async function prepareChunk(levels: readonly Level[], batch: AesBatch): Promise<PreparedLevel[]> {
+  const texts = levels.flatMap((level) => [
+    level.levelId,
+    level.levelName,
+    ...level.levelData.flatMap((datum) => [
+      datum.wordId,
+      datum.levelId,
+      datum.word,
+      datum.wordDesc,
+    ]),
   ]);
-  return { received, id, name, words };
+  let results: Decrypted[];
+  try {
+    results = await batch.decryptAll(texts);
+  } catch (error) {
+    // No cipher at all (WebCrypto missing): every text fails the same way.
+    const failure: Decrypted = {
+      ok: false,
+      error: error instanceof Error ? error : new Error(String(error)),
+    };
+    results = texts.map(() => failure);
+  }
+  let at = 0;
+  const next = (): Decrypted => results[at++] ?? { ok: false, error: new Error('missing') };
+  return levels.map((received) => ({
+    received,
+    id: next(),
+    name: next(),
+    words: received.levelData.map((datum) => ({
+      received: datum,
+      id: next(),
+      levelId: next(),
+      word: next(),
+      meaning: next(),
+    })),
+  }));
 }
 
 /** The level's id; one that does not decrypt ends the update, one that is no number is rejected. */
