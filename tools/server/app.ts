@@ -1,11 +1,14 @@
 // The one local server: the built game and, beside it on the same origin, the content server.
 // Either half can be left out: the content server alone is what a publisher hosts.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Hono } from 'hono';
 import type { BuildSettings } from '../../src/settings';
 import type { Catalogue } from '../content/catalogue';
 import { contentApi } from './content_api';
 import { LevelPayloads, latestVersion } from './content_payload';
+import { gamePolicy, securityHeaders } from './security';
 import { ServerTokens } from './server_token';
 import { staticFiles } from './static';
 
@@ -35,15 +38,33 @@ export interface ServerOptions {
   /** Folder of the built game (dist/); without it only the content server runs. */
   readonly webRoot?: string;
   readonly content?: ContentServerOptions;
+  /** Origins besides its own that the served game fetches content from. */
+  readonly connectOrigins?: readonly string[];
 }
 
 export const DEFAULT_TOKEN_WINDOW_MS = 10 * 60_000;
 
 export function createServer(options: ServerOptions): Hono {
   const app = new Hono();
+  const policy = options.webRoot
+    ? gamePolicy({ indexHtml: readIndex(options.webRoot), connectOrigins: options.connectOrigins })
+    : null;
+  app.use(
+    '*',
+    securityHeaders({ gamePolicy: policy, isData: (path) => path.startsWith('/lurvo/') }),
+  );
   if (options.content) app.route('/', createContentApi(options.content));
   if (options.webRoot) app.get('/*', staticFiles(options.webRoot));
   return app;
+}
+
+/** The game's page, read once: its inline styles go into the policy by hash. */
+function readIndex(webRoot: string): string {
+  try {
+    return readFileSync(join(webRoot, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 export function createContentApi(options: ContentServerOptions): Hono {

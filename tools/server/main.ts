@@ -3,9 +3,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
+import { settingsFromEnv } from '../../src/settings';
 import { createServer } from './app';
 import { latestVersion } from './content_payload';
 import { USAGE, UsageError, contentOptions, parseCommandLine } from './options';
+import { originOf } from './security';
 
 const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
@@ -27,7 +29,13 @@ function start(): void {
   const pkg = JSON.parse(readFileSync(root('package.json'), 'utf8')) as { version: string };
   const content = contentOptions(line, process.env, pkg.version);
   const dataVersion = content.dataVersion ?? latestVersion(content.catalogue);
-  const app = createServer({ webRoot: line.contentOnly ? undefined : webRoot, content });
+  // The game built to fetch its content elsewhere may connect there.
+  const contentOrigin = originOf(settingsFromEnv(process.env).contentServerBaseUrl);
+  const app = createServer({
+    webRoot: line.contentOnly ? undefined : webRoot,
+    content,
+    connectOrigins: contentOrigin ? [contentOrigin] : [],
+  });
   const server = serve({ fetch: app.fetch, hostname: line.host, port: line.port }, () => {
     const where = `http://${line.host === '127.0.0.1' ? 'localhost' : line.host}:${line.port}/`;
     if (!line.contentOnly) {

@@ -2,7 +2,7 @@
 // ask, a level-update answer, each possibly malformed, hostile or broken on the way, together with
 // what the app must make of it. Every case follows from a run seed and its index alone.
 
-import { MAX_MEANING_CHARS } from '../../../src/helper/level_rules';
+import { MAX_MEANING_CHARS, meaningUsesWord } from '../../../src/helper/level_rules';
 import type { BuildSettings } from '../../../src/settings';
 import {
   GoodLevels,
@@ -544,7 +544,7 @@ function buildLevels(
     let raw: RawText[] = [];
     if (item.kind === 'code') {
       spec.name = random.pick(TEXTS_THAT_LOOK_LIKE_CODE).slice(0, 48);
-      for (const word of spec.words) word.meaning = random.pick(TEXTS_THAT_LOOK_LIKE_CODE);
+      for (const word of spec.words) word.meaning = codeLikeMeaning(random, word.word);
     } else if (item.kind === 'break') {
       LEVEL_BREAKS[item.name]?.(spec, random, { app: state, earlierWordIds, maxTextChars });
     } else if (item.kind === 'crypto') {
@@ -561,6 +561,16 @@ function buildLevels(
     }
   }
   return { levels, addedIds, stops, offered };
+}
+
+/** A text that looks like code and still keeps the rules: it must not give the word away. */
+function codeLikeMeaning(random: SeededRandom, word: string): string {
+  const start = random.int(0, TEXTS_THAT_LOOK_LIKE_CODE.length - 1);
+  for (let i = 0; i < TEXTS_THAT_LOOK_LIKE_CODE.length; i++) {
+    const text = TEXTS_THAT_LOOK_LIKE_CODE[(start + i) % TEXTS_THAT_LOOK_LIKE_CODE.length] ?? '';
+    if (!meaningUsesWord(text, word)) return text;
+  }
+  return 'Sıradan bir anlam.';
 }
 
 function cryptoBreak(

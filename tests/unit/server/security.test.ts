@@ -1,0 +1,140 @@
+// What the local server sends besides the files: the security headers on every answer, the
+// game's Content Security Policy, and the checks that the page and the bundles need nothing the
+// policy forbids.
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settings } from '../../../src/settings';
+import { createServer } from '../../../tools/server/app';
+import { DATA_POLICY, gamePolicy, inlineCode } from '../../../tools/server/security';
+import { dynamicCode } from '../../../tools/server/shipped_code';
+import { fixtureCatalogue, listen, type RunningServer } from '../../support/content_server';
+
+const PAGE = `<!doctype html><html><head><style>
+  body { background: #123; }
+</style></head><body><div id="app"></div><script type="module" src="./static/index.js"></script></body></html>`;
+
+let root: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'parvello-web-'));
+  await writeFile(join(root, 'index.html'), PAGE);
+  await writeFile(join(root, 'app.js'), 'console.log(1);');
+  const app = createServer({
+    webRoot: root,
+    content: { catalogue: await fixtureCatalogue(), keys: settings, appVersion: '1.0.0' },
+    connectOrigins: ['https://icerik.example'],
+  });
+  server = await listen(app.fetch);
+});
+afterAll(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+const policyOf = (header: string | null) =>
+  new Map(
+    (header ?? '').split(';').map((part) => {
+      const [name = '', ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+
+describe('the headers of every answer', () => {
+  it.each([
+    ['the page', '/', 'GET', 200],
+    ['a script', '/app.js', 'GET', 200],
+    ['a missing file', '/nothing.js', 'GET', 404],
+    ['a path the server refuses', '/%00', 'GET', 400],
+    ['a content answer', '/lurvo/GET/info', 'POST', 200],
+    ['a refused content request', '/lurvo/GET/levelUpdate', 'POST', 400],
+  ])('%s: nosniff, no referrer and a policy', async (_case, path, method, status) => {
+    const body =
+      path === '/lurvo/GET/info'
+        ? `key=${settings.infoApiKey}`
+        : method === 'POST'
+          ? 'x=1'
+          : undefined;
+    const answer = await fetch(server.baseUrl + path, {
+      method,
+      headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    const policy = answer.headers.get('content-security-policy');
+    if (path.startsWith('/lurvo/')) expect(policy).toBe(DATA_POLICY);
+    else expect(policyOf(policy).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it('gives the game a policy without inline script or eval, allowing its inline style by hash', async () => {
+    const answer = await fetch(`${server.baseUrl}/`);
+    const policy = policyOf(answer.headers.get('content-security-policy'));
+    const style = /<style>([\s\S]*?)<\/style>/.exec(PAGE)?.[1] ?? '';
+    const hash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`;
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'style-src': ["'self'", hash],
+      'img-src': ["'self'"],
+      'font-src': ["'self'"],
+      'media-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'https://icerik.example'],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(answer.headers.get('content-security-policy')).not.toMatch(
+      /'unsafe-inline'|'unsafe-eval'/,
+    );
+  });
+
+  it('names every inline style block of the page', () => {
+    const two = '<style>a{}</style><p></p><style media="print">b{}</style>';
+    const styleSources = policyOf(gamePolicy({ indexHtml: two })).get('style-src') ?? [];
+    expect(styleSources).toHaveLength(3);
+  });
+});
+
+describe('code the policy forbids', () => {
+  it.each<[string, string[]]>([
+    ['eval("1+1")', ['eval']],
+    ['(0,eval)(code)', ['eval']],
+    ['window.eval(code)', ['eval']],
+    ['globalThis["eval"](code)', ['eval']],
+    ['new Function("a", "return a")', ['new Function']],
+    ['Function("return this")()', ['Function called']],
+    ['setTimeout("go()", 10)', ['a timer given a string']],
+    ['setInterval(`tick()`, 10)', ['a timer given a string']],
+    // Names that only contain the words are fine.
+    ['sd.createRenderFunction(e); page.evaluate(x); medieval(); isFunction(x)', []],
+    ['setTimeout(() => go(), 10); x instanceof Function; typeof f == "function"', []],
+  ])('%s', (source, found) => {
+    expect(dynamicCode(source).map((f) => f.what)).toEqual(found);
+  });
+
+  it.each<[string, number]>([
+    ['<script type="module" src="./static/index.js"></script>', 0],
+    ['<script defer src="./registerSW.js"></script>', 0],
+    ['<script>alert(1)</script>', 1],
+    ['<script src="a.js">alert(1)</script>', 1],
+    ['<img src="x" onerror="alert(1)">', 1],
+    ['<a href="javascript:alert(1)">x</a>', 1],
+    ['<div data-onclick="x"></div>', 0],
+  ])('inline code in %s: %i', (html, count) => {
+    expect(inlineCode(html)).toHaveLength(count);
+  });
+
+  it('the page source has no inline code', async () => {
+    const page = await readFile(new URL('../../../index.html', import.meta.url), 'utf8');
+    expect(page).toContain('<script');
+    expect(inlineCode(page)).toEqual([]);
+  });
+});
