@@ -450,7 +450,8 @@ const MAKERS: Record<string, Maker> = {
   },
 };
 
-const FAMILIES: [number, string][] = [
+/** Each family of cases with its weight: how often it comes up. */
+export const FAMILIES: readonly (readonly [number, string])[] = [
   [4, 'info status'],
   [4, 'info not JSON'],
   [3, 'info cut short'],

@@ -34,6 +34,8 @@ export interface HostileServerOptions {
 export class HostileServer {
   /** What the next requests get; a request without a plan gets a bare 503. */
   plan: HostilePlan | null = null;
+  /** Called with each content request's path before its answer is chosen from the plan. */
+  onRequest: ((path: string) => void) | null = null;
   /** The answers sent (or begun) since the server started. */
   answersServed = 0;
   /** The content requests since the last `takeRequests`. */
@@ -106,6 +108,7 @@ export class HostileServer {
     }
     const fields = new Map(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
     this.requests.push({ path, fields });
+    this.onRequest?.(path);
     const answer = path === INFO_PATH ? this.plan?.info : this.plan?.levelUpdate;
     if (!answer) {
       response.writeHead(503, { 'Content-Length': '0' }).end();
