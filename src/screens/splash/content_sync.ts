@@ -98,8 +98,9 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   if (time === undefined) throw new SyncError('The server token has fewer than three fields');
   await new VrelToken().setTime(time);
 
-  if (!VERSION_TEXT.test(info.version))
+  if (!VERSION_TEXT.test(info.version)) {
     throw new SyncError('The server app version is not a version');
+  }
   if (info.version !== (await deps.appVersion())) return 'appOutdated';
 
   const serverVersion = decimalInteger(info.dataVersion, 'server content version');
