@@ -12,7 +12,6 @@
 import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AesBatch } from '../../src/helper/aes_batch';
 import { Aes } from '../../src/helper/aes';
 import { DbHelper, WORKING_COPY } from '../../src/helper/db';
 import { receivedLevelProblems, type PlainLevel } from '../../src/helper/level_rules';
@@ -329,7 +328,7 @@ type Database = Awaited<ReturnType<ReturnType<typeof nodeSqliteEngine>['open']>>
 /** Every new level with its texts decrypted must keep every level rule. */
 async function checkNewLevels(database: Database, ids: readonly number[]): Promise<string[]> {
   if (ids.length === 0) return [];
-  const batch = new AesBatch(new Aes());
+  const aes = new Aes();
   const problems: string[] = [];
   const owner = new Map<number, number>();
   for (const [wordId, levelId] of database.exec('SELECT word_id, level_id FROM word')[0]?.values ??
@@ -345,15 +344,14 @@ async function checkNewLevels(database: Database, ids: readonly number[]): Promi
         id,
       ])[0]?.values ?? [];
     const texts = [String(row?.[0]), ...words.flatMap((w) => [String(w[1]), String(w[2])])];
-    const plain = await batch.decryptAll(texts);
-    if (plain.some((p) => !p.ok)) {
+    let plain: string[];
+    try {
+      plain = await aes.decryptBase64All(texts);
+    } catch {
       problems.push(`level ${id} holds a text that does not decrypt`);
       continue;
     }
-    const text = (i: number): string => {
-      const p = plain[i];
-      return p?.ok ? p.text : '';
-    };
+    const text = (i: number): string => plain[i] ?? '';
     const level: PlainLevel = {
       id: String(id),
       name: text(0),

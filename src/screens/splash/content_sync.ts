@@ -7,7 +7,6 @@
 import type { Aes } from '../../helper/aes';
 import type { DbHelper } from '../../helper/db';
 import { Preferences } from '../../helper/prefs';
-import { AesBatch, type Decrypted } from '../../helper/aes_batch';
 import { VrelToken } from '../../helper/vreltoken';
 import {
   decimalValue,
@@ -133,7 +132,7 @@ export async function applyLevelUpdate(
   const check = deps.checkLevel ?? checkReceivedLevel;
   // Timeline marks for benchmarks and the browser's performance panel.
   performance.mark('parvello:sync:levels-received');
-  const prepared = preparedInChunks(payload.levels, new AesBatch(deps.aes));
+  const prepared = preparedInChunks(payload.levels, deps.aes);
   prepared.ahead(0);
   const used = await deps.database.usedIds();
   performance.mark('parvello:sync:database-open');
@@ -179,6 +178,29 @@ function isStorableVersion(text: string): boolean {
 /** The text after the last "_" (all of it when there is none). */
 const lastField = (text: string): string => text.slice(text.lastIndexOf('_') + 1);
 
+/** A decryption's outcome; a failure is looked at only where it matters. */
+type Decrypted =
+  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * Every text decrypted, in one call to the cipher while they all decrypt (a good update);
+ * otherwise one by one, so each text that fails is known. Never rejects.
+ */
+async function decryptEach(aes: Aes, texts: readonly string[]): Promise<Decrypted[]> {
+  try {
+    return (await aes.decryptBase64All(texts)).map((text) => ({ ok: true, text }));
+  } catch {
+    return Promise.all(
+      texts.map((text) =>
+        aes.decryptBase64(text).then(
+          (plain): Decrypted => ({ ok: true, text: plain }),
+          (error: unknown): Decrypted => ({ ok: false, error }),
+        ),
+      ),
+    );
+  }
+}
+
 interface PreparedWord {
   readonly received: LevelDatum;
   readonly id: Decrypted;
@@ -199,13 +221,13 @@ interface PreparedLevel {
  * for a level also starts the chunk after it, so decryption runs ahead of the checks; a bad
  * level early in a huge payload does not cost the decryption of everything after it.
  */
-function preparedInChunks(levels: readonly Level[], batch: AesBatch) {
+function preparedInChunks(levels: readonly Level[], aes: Aes) {
   const chunks = new Map<number, Promise<PreparedLevel[]>>();
   const chunk = (number: number): Promise<PreparedLevel[]> => {
     let found = chunks.get(number);
     if (!found) {
       const part = levels.slice(number * DECRYPT_AHEAD, (number + 1) * DECRYPT_AHEAD);
-      found = prepareChunk(part, batch);
+      found = prepareChunk(part, aes);
       chunks.set(number, found);
     }
     return found;
@@ -227,7 +249,7 @@ function preparedInChunks(levels: readonly Level[], batch: AesBatch) {
 }
 
 /** Never rejects: a text that does not decrypt is looked at only where it matters. */
-async function prepareChunk(levels: readonly Level[], batch: AesBatch): Promise<PreparedLevel[]> {
+async function prepareChunk(levels: readonly Level[], aes: Aes): Promise<PreparedLevel[]> {
   const texts = levels.flatMap((level) => [
     level.levelId,
     level.levelName,
@@ -238,17 +260,7 @@ async function prepareChunk(levels: readonly Level[], batch: AesBatch): Promise<
       datum.wordDesc,
     ]),
   ]);
-  let results: Decrypted[];
-  try {
-    results = await batch.decryptAll(texts);
-  } catch (error) {
-    // No cipher at all (WebCrypto missing): every text fails the same way.
-    const failure: Decrypted = {
-      ok: false,
-      error: error instanceof Error ? error : new Error(String(error)),
-    };
-    results = texts.map(() => failure);
-  }
+  const results = await decryptEach(aes, texts);
   let at = 0;
   const next = (): Decrypted => results[at++] ?? { ok: false, error: new Error('missing') };
   return levels.map((received) => ({

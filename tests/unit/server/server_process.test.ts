@@ -31,8 +31,16 @@ beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'parvello-server-'));
   const catalogue = join(folder, 'levels.json');
   await writeFile(catalogue, catalogueJson(await fixtureCatalogue()));
-  const args = ['tsx', 'tools/server/main.ts', '--content-only', '--port', String(PORT)];
-  server = spawn('npx', [...args, '--catalogue', catalogue], {
+  // Node itself runs the server (tsx as its loader), so the process ended below is the server.
+  const args = [
+    '--import',
+    'tsx',
+    'tools/server/main.ts',
+    '--content-only',
+    '--port',
+    String(PORT),
+  ];
+  server = spawn(process.execPath, [...args, '--catalogue', catalogue], {
     cwd: new URL('../../..', import.meta.url).pathname,
     env: { ...process.env, ...SECRETS },
     stdio: ['ignore', 'pipe', 'pipe'],
