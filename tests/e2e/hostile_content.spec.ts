@@ -198,7 +198,9 @@ test('a level breaking a rule stops the update at it', async ({ page }) => {
   await expectHomeWith(page, 3, '1');
 });
 
-test('texts that look like markup, script or SQL stay texts: nothing runs', async ({ page }) => {
+test('texts that look like markup, script or SQL stay texts, also on the game screen', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -206,22 +208,40 @@ test('texts that look like markup, script or SQL stay texts: nothing runs', asyn
   });
   const probe = '<img src=x onerror="window.__ran=1">';
   const { specs, json } = levels(3, (level) => {
-    level.name = probe.slice(0, 40);
+    level.name = probe;
     level.words.forEach((word, i) => {
       const text = i === 0 ? probe : (TEXTS_THAT_LOOK_LIKE_CODE[i] ?? '');
       // A random answer could begin a word of the text; such a pair keeps its own meaning.
       if (!meaningUsesWord(text, word.word)) word.meaning = text;
     });
   });
+  // The player is at the first received level, with today's reward claimed.
+  await page.addInitScript(
+    ({ level }) => {
+      localStorage.setItem('parvello.level', JSON.stringify({ t: 'int', v: level }));
+      localStorage.setItem(
+        'parvello.rewardTime',
+        JSON.stringify({ t: 'string', v: String(Date.now()) }),
+      );
+    },
+    { level: shipped.length + 1 },
+  );
   await startOnline(page, { levelUpdate: update(json) });
   await expectHomeWith(page, 3, '2');
   const id = Number(plainId(specs[0]?.id ?? ''));
-  const [first] = await dbTool<{ level_name: string }[]>(page, 'getLevel', shipped.length + 1);
-  expect(first?.level_name).toBe(probe.slice(0, 40));
   const words = await dbTool<{ word_desc: string }[]>(page, 'getWords', id);
+  expect(words.map((word) => word.word_desc)).toEqual(specs[0]?.words.map((word) => word.meaning));
   expect(words[0]?.word_desc).toBe(probe);
-  // The shipped levels are all there, and no received text ran.
-  expect((await dbTool<unknown[]>(page, 'getWords', 1)).length).toBeGreaterThanOrEqual(5);
+
+  await page.getByTestId('home-level-button').click();
+  const game = page.locator('.page:not(.page--covered)[data-page="game"]');
+  await expect(game.getByText(probe, { exact: true })).toBeVisible();
+  await game.getByRole('button', { name: /^Anlamı göster/ }).click();
+  await expect(game.getByTestId('word-meaning')).toHaveText(`" ${words[0]?.word_desc ?? ''} "`);
+  // Shown as text: no element was made from it, and nothing of it ran.
+  expect(await game.locator('img[src="x"]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
+  // The shipped levels are all still there.
+  expect((await dbTool<unknown[]>(page, 'getWords', 1)).length).toBeGreaterThanOrEqual(5);
 });

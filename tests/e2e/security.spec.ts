@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { inlineCode } from '../../tools/server/security';
 import { scanShippedCode } from '../../tools/server/shipped_code';
+import { closeDailyReward } from './home_support';
 import { setConnection } from './support';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -64,6 +65,7 @@ test('the game starts online, reaches home and opens a level without a policy vi
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await closeDailyReward(page);
   await expect(page.getByTestId('home-level-button')).toHaveText('BÖLÜM 1');
   await page.getByTestId('home-level-button').click();
   await expect(page.getByTestId('game-screen')).toBeVisible();
