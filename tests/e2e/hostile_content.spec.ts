@@ -43,13 +43,20 @@ const APP_VERSION = (JSON.parse(readFileSync(root('package.json'), 'utf8')) as {
   .version;
 const cipher = new WireCipher(settings);
 
-// One hostile server per worker, on a port of its own (47703 and up).
+// The tests of a device run one after another in one worker, with one hostile server, on the
+// first free port of this test run's own range (47703 to 47709).
+test.describe.configure({ mode: 'default' });
 let server: HostileServer;
 test.beforeAll(async () => {
-  server = await HostileServer.start({
-    port: 47703 + (test.info().parallelIndex % 7),
-    game: createServer({ webRoot: root('dist') }),
-  });
+  const game = createServer({ webRoot: root('dist') });
+  for (let port = 47703; ; port++) {
+    try {
+      server = await HostileServer.start({ port, game });
+      return;
+    } catch (error) {
+      if (port >= 47709 || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    }
+  }
 });
 test.afterAll(() => server.close());
 
