@@ -2,16 +2,7 @@
 // ask, a level-update answer, each possibly malformed, hostile or broken on the way, together with
 // what the app must make of it. Every case follows from a run seed and its index alone.
 
-import { MAX_MEANING_CHARS, meaningUsesWord } from '../../../src/helper/level_rules';
-import type { BuildSettings } from '../../../src/settings';
-import {
-  GoodLevels,
-  LEVEL_BREAKS,
-  TEXTS_THAT_LOOK_LIKE_CODE,
-  plainId,
-  type AppState,
-  type PlainLevelSpec,
-} from './levels';
+import { LEVEL_BREAKS, type AppState } from './levels';
 import { SeededRandom, caseSeed } from './random';
 import {
   CRYPTO_BREAKS,
@@ -19,62 +10,34 @@ import {
   breakType,
   brokenCiphertext,
   jsonAnswer,
-  levelJson,
-  type Delivery,
   type LevelField,
-  type RawText,
-  type WireAnswer,
 } from './wire';
+import {
+  NOTHING,
+  awkward,
+  breakingDelivery,
+  cutShort,
+  goodInfo,
+  infoFault,
+  notJson,
+  statusAnswer,
+  type Context,
+  type HostileCase,
+  type HostileKeys,
+  type HostileScale,
+  type Maker,
+} from './case_kit';
+import {
+  buildLevels,
+  goodItems,
+  hostileLevels,
+  payload,
+  withOne,
+  withUpdate,
+  type Item,
+} from './level_answers';
 
-export type HostileKeys = Pick<
-  BuildSettings,
-  'aesKey' | 'aesIv' | 'serverTokenMarker' | 'contentRequestTimeoutMs'
->;
-
-/** How big the run may make things. */
-export interface HostileScale {
-  /** Most levels in one answer (10,000 in the long run). */
-  readonly maxLevels: number;
-  /** Most bytes of an oversized answer. */
-  readonly maxBytes: number;
-}
-
-export interface Expected {
-  /** The ids of the levels the app must add, in rank order. */
-  readonly addedIds: readonly number[];
-  /** The content version the app must store, or null when it keeps its own. */
-  readonly dataVersion: string | null;
-}
-
-export interface HostileCase {
-  readonly index: number;
-  readonly seed: number;
-  /** What is hostile about it, for the report and a replay. */
-  readonly name: string;
-  readonly family: string;
-  readonly info: WireAnswer;
-  /** The level-update answer; null when the app must not ask for one. */
-  readonly levelUpdate: WireAnswer | null;
-  readonly expected: Expected;
-  /** Whether an answer of the case is malformed or carries hostile content. */
-  readonly malformed: boolean;
-  /** Faults injected on the way: statuses, broken transfers, lying headers. */
-  readonly faults: number;
-  /** New levels the answer offers (levels the app has already are not counted). */
-  readonly offered: number;
-}
-
-const NOTHING: Expected = { addedIds: [], dataVersion: null };
-
-interface Context {
-  readonly random: SeededRandom;
-  readonly cipher: WireCipher;
-  readonly keys: HostileKeys;
-  readonly appVersion: string;
-  readonly state: AppState;
-  readonly scale: HostileScale;
-  readonly serverVersion: number;
-}
+export type { Expected, HostileCase, HostileKeys, HostileScale } from './case_kit';
 
 /** Case `index` of the run `runSeed`, for an app whose database and version are `state`. */
 export function hostileCase(
@@ -101,144 +64,6 @@ export function hostileCase(
   if (!maker) throw new Error(`No hostile case family ${family}`);
   const made = maker(context);
   return { index, seed, family, ...made };
-}
-
-type Made = Omit<HostileCase, 'index' | 'seed' | 'family'>;
-type Maker = (context: Context) => Made;
-
-// ---- The info answer -------------------------------------------------------------------------
-
-function goodInfo(context: Context, token?: string): Record<string, unknown> {
-  const { cipher, keys, random } = context;
-  const time = `${random.int(1_700_000_000, 1_900_000_000)}000.${random.int(0, 0xffffff).toString(16).padStart(32, '0')}`;
-  return {
-    token:
-      token ??
-      cipher.encrypt(`${keys.serverTokenMarker}_${random.int(0, 1e9).toString(16)}_${time}`),
-    version: context.appVersion,
-    dataVersion: String(context.serverVersion),
-  };
-}
-
-/** A case whose info answer is broken: the app asks nothing more and keeps everything. */
-const infoFault = (name: string, info: WireAnswer, faults = 0): Made => ({
-  name: `info: ${name}`,
-  info,
-  levelUpdate: null,
-  expected: NOTHING,
-  malformed: true,
-  faults,
-  offered: 0,
-});
-
-const STATUSES = [204, 301, 302, 400, 401, 403, 404, 405, 413, 418, 429, 500, 502, 503, 504];
-const NOT_JSON = [
-  '',
-  '<html><body>Bakımdayız</body></html>',
-  'null',
-  '[]',
-  '42',
-  '"info"',
-  '{',
-  '{"token":',
-  'tru',
-  '\u0000\u0001',
-];
-
-function statusAnswer(random: SeededRandom): WireAnswer {
-  const status = random.pick(STATUSES);
-  const body = status === 204 ? '' : random.pick(['', 'Internal Server Error', '{"token":"x"}']);
-  return {
-    status,
-    headers: { 'Content-Type': 'text/plain' },
-    body: Buffer.from(body),
-    delivery: { kind: 'whole' },
-  };
-}
-
-const notJson = (random: SeededRandom): WireAnswer => ({
-  status: 200,
-  headers: { 'Content-Type': random.pick(['application/json', 'text/html']) },
-  body: random.chance(0.2)
-    ? Buffer.from(Array.from({ length: random.int(1, 300) }, () => random.int(0, 255)))
-    : Buffer.from(random.pick(NOT_JSON), 'utf8'),
-  delivery: { kind: 'whole' },
-});
-
-/** An answer whose bytes end early, announced honestly: JSON cut in the middle. */
-function cutShort(answer: WireAnswer, random: SeededRandom): WireAnswer {
-  const at = random.int(0, Math.max(0, answer.body.length - 1));
-  return { ...answer, body: answer.body.subarray(0, at) };
-}
-
-function breakingDelivery(random: SeededRandom, length: number): Delivery {
-  return random.weighted<Delivery>([
-    [3, { kind: 'cut', afterBytes: random.int(0, Math.max(0, length - 1)) }],
-    [2, { kind: 'reset' }],
-    [1, { kind: 'hang' }],
-    [1, { kind: 'stall', afterBytes: random.int(0, Math.max(0, length - 1)) }],
-    [1, { kind: 'bad chunking' }],
-  ]);
-}
-
-/**
- * A good answer sent in an awkward but valid way the app must still read: in pieces, chunked,
- * padded far out with whitespace, behind a byte-order mark, with another content type.
- */
-function awkward(answer: WireAnswer, context: Context): { answer: WireAnswer; faults: number } {
-  const { random, scale } = context;
-  const how = random.weighted<string>([
-    [6, 'plain'],
-    [2, 'trickle'],
-    [1, 'chunked'],
-    [1, 'padded'],
-    [1, 'byte-order mark'],
-    [1, 'content type'],
-  ]);
-  switch (how) {
-    case 'trickle':
-      return {
-        answer: {
-          ...answer,
-          delivery: { kind: 'trickle', pieces: random.int(2, 8), gapMs: random.int(1, 15) },
-        },
-        faults: 1,
-      };
-    case 'chunked':
-      return { answer: { ...answer, delivery: { kind: 'chunked' } }, faults: 1 };
-    case 'padded': {
-      const pad = Buffer.alloc(
-        random.int(1, Math.max(1, scale.maxBytes - answer.body.length)),
-        ' ',
-      );
-      return {
-        answer: { ...answer, body: Buffer.concat([pad, answer.body, pad.subarray(0, 100)]) },
-        faults: 1,
-      };
-    }
-    case 'byte-order mark':
-      return {
-        answer: { ...answer, body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), answer.body]) },
-        faults: 1,
-      };
-    case 'content type':
-      return {
-        answer: {
-          ...answer,
-          headers: {
-            'Content-Type': random.pick([
-              'text/html',
-              'text/plain',
-              'application/octet-stream',
-              'image/png',
-            ]),
-          },
-        },
-        faults: 1,
-      };
-    default:
-      return { answer, faults: 0 };
-  }
 }
 
 const MAKERS: Record<string, Maker> = {
@@ -476,178 +301,3 @@ export const FAMILIES: readonly (readonly [number, string])[] = [
   [3, 'update data version'],
   [2, 'update oversized text'],
 ];
-
-// ---- The level-update answer -------------------------------------------------------------------
-
-type Item =
-  | { readonly kind: 'good' }
-  | { readonly kind: 'code' }
-  | { readonly kind: 'existing' }
-  | { readonly kind: 'break'; readonly name: string }
-  | {
-      readonly kind: 'crypto';
-      readonly field: LevelField;
-      readonly how: (typeof CRYPTO_BREAKS)[number];
-    };
-
-function goodItems(context: Context): Item[] {
-  const count = context.random.weighted<number>([
-    [1, 0],
-    [8, context.random.int(1, 5)],
-    [2, context.random.int(6, 30)],
-  ]);
-  return Array.from({ length: count }, () => ({ kind: 'good' }));
-}
-
-/** Good levels around one bad item, anywhere among them. */
-function withOne(context: Context, bad: Item): Item[] {
-  const items = goodItems(context);
-  items.splice(context.random.int(0, items.length), 0, bad);
-  return items;
-}
-
-interface BuiltLevels {
-  readonly levels: unknown[];
-  readonly addedIds: number[];
-  /** Whether the app stops at a level of the answer. */
-  readonly stops: boolean;
-  readonly offered: number;
-}
-
-function buildLevels(
-  context: Context,
-  items: readonly Item[],
-  maxTextChars = 4 * MAX_MEANING_CHARS,
-): BuiltLevels {
-  const { random, cipher, state } = context;
-  const goods = new GoodLevels(random, state);
-  const levels: unknown[] = [];
-  const addedIds: number[] = [];
-  const earlierWordIds: string[] = [];
-  let stops = false;
-  let offered = 0;
-  for (const item of items) {
-    if (item.kind === 'existing') {
-      const known = [...state.levelIds, ...addedIds];
-      const id = random.pick(known.length > 0 ? known : [1]);
-      // Its texts may be anything: the app skips a level it has without reading them.
-      const spec = goods.next();
-      goods.giveBackRank();
-      spec.id = `level_${id}`;
-      const raw: RawText[] = random.chance(0.5)
-        ? [{ field: 'level_name', word: 0, text: 'AAAA' }]
-        : [];
-      levels.push(levelJson(cipher, spec, raw));
-      continue;
-    }
-    offered += 1;
-    const spec = goods.next();
-    let raw: RawText[] = [];
-    if (item.kind === 'code') {
-      spec.name = random.pick(TEXTS_THAT_LOOK_LIKE_CODE).slice(0, 48);
-      for (const word of spec.words) word.meaning = codeLikeMeaning(random, word.word);
-    } else if (item.kind === 'break') {
-      LEVEL_BREAKS[item.name]?.(spec, random, { app: state, earlierWordIds, maxTextChars });
-    } else if (item.kind === 'crypto') {
-      raw = [cryptoBreak(context, spec, item.field, item.how)];
-    }
-    levels.push(levelJson(cipher, spec, raw));
-    if (item.kind === 'break' || item.kind === 'crypto') {
-      goods.giveBackRank();
-      stops = true;
-    }
-    if (!stops) {
-      addedIds.push(Number(plainId(spec.id)));
-      earlierWordIds.push(...spec.words.map((word) => word.id));
-    }
-  }
-  return { levels, addedIds, stops, offered };
-}
-
-/** A text that looks like code and still keeps the rules: it must not give the word away. */
-function codeLikeMeaning(random: SeededRandom, word: string): string {
-  const start = random.int(0, TEXTS_THAT_LOOK_LIKE_CODE.length - 1);
-  for (let i = 0; i < TEXTS_THAT_LOOK_LIKE_CODE.length; i++) {
-    const text = TEXTS_THAT_LOOK_LIKE_CODE[(start + i) % TEXTS_THAT_LOOK_LIKE_CODE.length] ?? '';
-    if (!meaningUsesWord(text, word)) return text;
-  }
-  return 'Sıradan bir anlam.';
-}
-
-function cryptoBreak(
-  context: Context,
-  spec: PlainLevelSpec,
-  field: LevelField,
-  how: (typeof CRYPTO_BREAKS)[number],
-): RawText {
-  const word = context.random.int(0, spec.words.length - 1);
-  const entry = spec.words[word];
-  const plain =
-    field === 'level_id'
-      ? spec.id
-      : field === 'level_name'
-        ? spec.name
-        : field === 'word_id'
-          ? (entry?.id ?? '')
-          : field === 'word'
-            ? (entry?.word ?? '')
-            : field === 'word_desc'
-              ? (entry?.meaning ?? '')
-              : (entry?.levelId ?? '');
-  return { field, word, text: brokenCiphertext(context.cipher, plain, how, context.random) };
-}
-
-function payload(
-  context: Context,
-  levels: unknown[],
-  version = String(context.serverVersion),
-): Record<string, unknown> {
-  return {
-    data_version: version,
-    totalLevel: context.state.levelCount + levels.length,
-    level: levels,
-  };
-}
-
-/** A case with a good info answer (perhaps sent awkwardly) and the given level-update answer. */
-function withUpdate(
-  context: Context,
-  name: string,
-  update: WireAnswer,
-  expected: Expected,
-  options: { faults?: number; offered?: number; malformed?: boolean } = {},
-): Made {
-  const info = awkward(jsonAnswer(goodInfo(context)), context);
-  return {
-    name: `update: ${name}`,
-    info: info.answer,
-    levelUpdate: update,
-    expected,
-    malformed: options.malformed ?? true,
-    faults: (options.faults ?? 0) + info.faults,
-    offered: options.offered ?? 0,
-  };
-}
-
-/** A level-update answer of levels, sent whole or awkwardly, or broken on the way. */
-function hostileLevels(
-  context: Context,
-  name: string,
-  items: readonly Item[],
-  malformed: boolean,
-  version = String(context.serverVersion),
-  maxTextChars?: number,
-): Made {
-  const built = buildLevels(context, items, maxTextChars);
-  const storable = /^-?[0-9]+$/.test(version) && Number.isSafeInteger(Number(version));
-  const expected: Expected = {
-    addedIds: built.addedIds,
-    dataVersion: !built.stops && storable ? version : null,
-  };
-  const sent = awkward(jsonAnswer(payload(context, built.levels, version)), context);
-  return withUpdate(context, name, sent.answer, expected, {
-    faults: sent.faults,
-    offered: built.offered,
-    malformed,
-  });
-}
