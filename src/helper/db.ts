@@ -64,7 +64,8 @@ export class DbHelper {
   /**
    * Opens the working copy, first copying the asset into the documents folder if there is none.
    * A working copy that opens is never replaced. One that is empty or not a database (a kill
-   * during the very first copy can leave that behind) is replaced by a fresh copy.
+   * during the very first copy can leave that behind) is replaced by a fresh copy. A fresh copy
+   * holds only the shipped content, whatever the preferences say was synchronised before.
    */
   async initDb(): Promise<Database> {
     const { documents, sqlite } = this._platform;
@@ -76,12 +77,17 @@ export class DbHelper {
         console.warn(
           'The working copy of the level database is empty or damaged: replacing it with the shipped levels',
         );
-        const database = await this.copyAsset();
-        await this.forgetSynchronisedVersion();
-        return database;
+        return this.freshCopy();
       }
     }
-    return this.copyAsset();
+    // No copy: a first start, or the browser evicted the site's storage (see docs/install.md).
+    return this.freshCopy();
+  }
+
+  private async freshCopy(): Promise<Database> {
+    const database = await this.copyAsset();
+    await this.forgetSynchronisedVersion();
+    return database;
   }
 
   private async copyAsset(): Promise<Database> {

@@ -180,6 +180,17 @@ describe('opening the database', () => {
     expect((await Preferences.getInstance()).getString('dataVersion')).toBe('1');
   });
 
+  it('copies the shipped levels again when the working copy is gone, and fetches later ones again', async () => {
+    // The browser may evict the site's files under storage pressure while the preferences stay.
+    const preferences = new MemoryPreferences();
+    await start({ preferences } as Partial<DbPorts>).levelAdd(await encryptedLevel(50, 2, []));
+    preferences.values.set('dataVersion', '3');
+    await fsPromises.rm(join(dirs.docs, WORKING_COPY));
+    expect(await start({ preferences } as Partial<DbPorts>).numberOfLevel()).toBe(2);
+    expect((await workingCopy()).equals(Buffer.from(asset))).toBe(true);
+    expect((await Preferences.getInstance()).getString('dataVersion')).toBe('1');
+  });
+
   it('never replaces a working copy that opens, whatever the asset holds', async () => {
     await start().levelAdd(await encryptedLevel(50, 2, []));
     const kept = await workingCopy();
