@@ -3,6 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import { encodeFor } from './compress';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,13 +42,16 @@ export function staticFiles(root: string) {
     let file = path;
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-      const body = await readFile(file);
+      const info = await stat(file);
+      const raw = await readFile(file);
       const type = MIME[extname(file)] ?? 'application/octet-stream';
       // Hashed bundles never change; everything else must be revalidated.
       const cache = file.includes(`${sep}static${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
-      return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cache });
+      const version = `${info.mtimeMs}:${info.size}`;
+      const { body, headers } = encodeFor(file, version, raw, c.req.header('Accept-Encoding'));
+      return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cache, ...headers });
     } catch {
       return c.text('Not found', 404);
     }
