@@ -1,35 +1,64 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { settingsFromEnv } from './src/settings';
+import { indexHtml, inlineEntryCss } from './tools/pwa/index_html';
+import { modernPictures } from './tools/pwa/pictures';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
   version: string;
 };
 
+const assetDir = fileURLToPath(new URL('./public/assets', import.meta.url));
+
+const settings = settingsFromEnv(process.env);
+
 export default defineConfig({
   // Relative base: the same build works at any path, and inside a native wrapper.
   base: './',
   plugins: [
     preact(),
+    modernPictures(assetDir),
+    indexHtml({
+      publisherSiteUrl: settings.publisherSiteUrl,
+      // Names the build (PARVELLO_BUILD_ID, else the package version).
+      buildId: process.env.PARVELLO_BUILD_ID ?? pkg.version,
+    }),
+    inlineEntryCss('static'),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['assets/**/*'],
+      // The app registers the worker itself once the first screen is up (src/platform/web).
+      injectRegister: false,
+      registerType: 'prompt',
+      // The manifest's icons are for the launcher; only the page icon is kept offline.
+      includeManifestIcons: false,
+      includeAssets: ['assets/icon-192.png'],
       manifest: {
+        id: './',
+        start_url: './',
+        scope: './',
         name: 'Parvello',
         short_name: 'Parvello',
-        description: 'Türkçe kelime bulmaca oyunu',
+        description: 'Konulu Türkçe kelime bulmaca oyunu',
         lang: 'tr',
+        dir: 'ltr',
         display: 'fullscreen',
         orientation: 'portrait',
-        background_color: '#0b3d91',
-        theme_color: '#0b3d91',
+        // The start-up screen's gradient runs from #3a8dff to #0c2f7a.
+        background_color: '#1f63d8',
+        theme_color: '#0c2f7a',
+        categories: ['games', 'education'],
         icons: [
-          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icon-maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
           {
             src: 'assets/icon-maskable-512.png',
             sizes: '512x512',
@@ -39,13 +68,25 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,mp3,db,woff2}'],
+        // Everything the game loads, once each: the bundles, the sql.js wasm, the pictures as
+        // the screens show them (WebP), the sounds, the animations, the level database, fonts.
+        globPatterns: ['**/*.{js,css,html,wasm,webp,json,mp3,db,woff2}'],
+        // The published Baloo 2 files serve only characters that Turkish text never uses.
+        globIgnores: ['static/baloo-2-latin-*.woff2', 'static/baloo-2-latin-ext-*.woff2'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // A new version waits: it takes over at the next start (see src/platform/web), never
+        // under a running game whose lazily loaded files belong to the old version.
+        skipWaiting: false,
+        // The very first worker takes the page it was installed from, so that page's later
+        // loads (the wasm, sounds, animations) already work offline.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
       },
     }),
   ],
   define: {
-    __PARVELLO_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)),
+    __PARVELLO_SETTINGS__: JSON.stringify(settings),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify(pkg.name),
   },
@@ -53,5 +94,9 @@ export default defineConfig({
     // The game's own files live under assets/ (public folder); Vite's hashed output goes elsewhere.
     assetsDir: 'static',
     target: 'es2022',
+    // The start-up line's font goes inside index.html; no other font is inlined, each is
+    // fetched when a text needs it.
+    assetsInlineLimit: (file) =>
+      file.endsWith('baloo-2-splash.woff2') ? true : file.endsWith('.woff2') ? false : undefined,
   },
 });

@@ -47,6 +47,12 @@ export const images: readonly ImageSpec[] = [
   { source: 'icon.svg', output: 'icon-512.png', fit: { width: 512 }, colours: 128 },
   {
     source: 'icon-maskable.svg',
+    output: 'icon-maskable-192.png',
+    fit: { width: 192 },
+    colours: 128,
+  },
+  {
+    source: 'icon-maskable.svg',
     output: 'icon-maskable-512.png',
     fit: { width: 512 },
     colours: 128,

@@ -1,16 +1,27 @@
 // Assets fetched from the app's own origin, relative to the page's base URL, so that the same
-// build works at any path and inside a native wrapper.
+// build works at any path and inside a native wrapper. Pictures keep the PNG names the game
+// uses; where the build ships a WebP twin (tools/pwa/pictures.ts), their URL is the WebP's.
 import type { AssetBundle } from '../ports';
 import { checkAssetPath } from '../names';
 
-export function webAssetBundle(baseUrl: string = import.meta.env.BASE_URL): AssetBundle {
-  const url = (path: string): string => {
+/** PNG names under assets/ that the build also wrote as WebP; absent outside a Vite build. */
+declare const __PARVELLO_WEBP_PICTURES__: readonly string[] | undefined;
+
+const shippedWebp: readonly string[] =
+  typeof __PARVELLO_WEBP_PICTURES__ === 'undefined' ? [] : __PARVELLO_WEBP_PICTURES__;
+
+export function webAssetBundle(
+  baseUrl: string = import.meta.env.BASE_URL,
+  webpPictures: readonly string[] = shippedWebp,
+): AssetBundle {
+  const twins = new Set(webpPictures.map((name) => `assets/${name}`));
+  const fileUrl = (path: string): string => {
     checkAssetPath(path);
     return baseUrl + path;
   };
   return {
     async load(path: string): Promise<Uint8Array> {
-      const target = url(path);
+      const target = fileUrl(path);
       let response: Response;
       try {
         response = await fetch(target);
@@ -22,6 +33,9 @@ export function webAssetBundle(baseUrl: string = import.meta.env.BASE_URL): Asse
       }
       return new Uint8Array(await response.arrayBuffer());
     },
-    url,
+    url(path: string): string {
+      const url = fileUrl(path);
+      return twins.has(path) ? url.replace(/\.png$/, '.webp') : url;
+    },
   };
 }

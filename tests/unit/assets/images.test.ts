@@ -62,6 +62,7 @@ describe('picture sizes', () => {
   it.each([
     ['icon-192.png', 192],
     ['icon-512.png', 512],
+    ['icon-maskable-192.png', 192],
     ['icon-maskable-512.png', 512],
   ])('%s is a %d px square', async (name, side) => {
     const meta = await sharp(png(name)).metadata();

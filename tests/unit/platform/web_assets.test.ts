@@ -10,6 +10,10 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === '/game/assets/lurvoLevel.db') {
       response.end(Buffer.from([1, 2, 3]));
+    } else if (request.url === '/game/assets/logo.png') {
+      response.end(Buffer.from([0x89, 0x50]));
+    } else if (request.url === '/game/assets/logo.webp') {
+      response.end(Buffer.from([0x52, 0x49]));
     } else {
       response.statusCode = 404;
       response.end('Not found');
@@ -43,6 +47,20 @@ describe('webAssetBundle', () => {
     await expect(webAssetBundle(`http://127.0.0.1:${port}/`).load('assets/x.db')).rejects.toThrow(
       'Asset assets/x.db could not be loaded',
     );
+  });
+
+  it('hands out the WebP twin for a picture the build also shipped as WebP, and only for it', () => {
+    const assets = webAssetBundle(base, ['logo.png', 'intro1.png']);
+    expect(assets.url('assets/logo.png')).toBe(`${base}assets/logo.webp`);
+    expect(assets.url('assets/intro1.png')).toBe(`${base}assets/intro1.webp`);
+    expect(assets.url('assets/icon-192.png')).toBe(`${base}assets/icon-192.png`);
+    expect(assets.url('assets/sound.mp3')).toBe(`${base}assets/sound.mp3`);
+    expect(webAssetBundle(base).url('assets/logo.png')).toBe(`${base}assets/logo.png`);
+  });
+
+  it('loads the bytes of the very file named, twin or not', async () => {
+    const assets = webAssetBundle(base, ['logo.png']);
+    expect(await assets.load('assets/logo.png')).toEqual(new Uint8Array([0x89, 0x50]));
   });
 
   it('refuses a path outside the asset folder before fetching', async () => {
