@@ -4,6 +4,7 @@ import { startApp } from './app_start';
 import { exposeDatabaseDevTools } from './devtools/database';
 import { isNativeShell } from './platform/native/detect';
 import { webPlatform } from './platform/web';
+import { startWebApp } from './platform/web/web_app';
 import { unawaited } from './shared/async';
 import './ui/fonts.css';
 import './ui/styles.css';
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
     shell.bindBackKey(app.navigator);
   } else {
     startApp(webPlatform(), root);
+    // Offline play and updates; the Android app has its files on the device instead.
+    startWebApp();
   }
   exposeDatabaseDevTools();
 }
