@@ -106,7 +106,11 @@ export class DbHelper {
   private async forgetSynchronisedVersion(): Promise<void> {
     try {
       const prefs = await Preferences.getInstance();
-      if (prefs.containsKey(PrefKeys.dataVersion)) await prefs.setString(PrefKeys.dataVersion, '1');
+      if (!prefs.containsKey(PrefKeys.dataVersion)) return;
+      // A first start holds "1" already: nothing to write then.
+      if (storedText(prefs, PrefKeys.dataVersion) !== '1') {
+        await prefs.setString(PrefKeys.dataVersion, '1');
+      }
     } catch (error) {
       // The shipped levels are usable all the same; only a later refetch is missed.
       console.warn('Could not reset the content version after replacing the database:', error);
@@ -377,4 +381,13 @@ function textOf(row: Row, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') throw new Error(`Column ${column} does not hold a text`);
   return value;
+}
+
+/** The stored text of `key`, or null when there is none or it cannot be read as text. */
+function storedText(prefs: Preferences, key: typeof PrefKeys.dataVersion): string | null {
+  try {
+    return prefs.getString(key);
+  } catch {
+    return null;
+  }
 }
