@@ -1,8 +1,8 @@
 // Baloo 2 cut down to what the game writes: Turkish text. The published Latin and Latin
 // Extended files (33 kB and 27 kB) carry hundreds of letters Turkish never uses; these subsets
 // keep the wght axis and only the characters below, so a screen of Turkish text costs about
-// 26 kB of fonts, and the start-up screen's own line about 4 kB, small enough to live inside
-// index.html. The outputs are committed under src/ui/fonts/; after changing a character list
+// 30 kB of fonts, and the start-up screen's own line, at its one weight, 2 kB: small enough to
+// live inside index.html. The outputs are committed under src/ui/fonts/; after changing a character list
 // run `npx tsx tools/fonts/baloo_subsets.ts`, and a unit test checks they are up to date.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -20,8 +20,9 @@ export const outputDir = fileURLToPath(new URL('../../src/ui/fonts', import.meta
 const range = (first: number, last: number): string =>
   Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)).join('');
 
-/** The start-up screen's line and the letters on its decor tiles that the Latin file holds. */
-export const SPLASH_CHARACTERS = 'Bölümler Hazırlanıyor' + 'KELMÖZ';
+/** The start-up screen's line, drawn at weight 600. */
+export const SPLASH_CHARACTERS = 'Bölümler Hazırlanıyor';
+export const SPLASH_WEIGHT = 600;
 
 export interface FontSubset {
   /** File name under src/ui/fonts/. */
@@ -30,15 +31,17 @@ export interface FontSubset {
   readonly source: string;
   /** Every character it keeps; each one must be in the source. */
   readonly characters: string;
+  /** A weight to fix the wght axis at, which halves the file; the whole axis otherwise. */
+  readonly weight?: number;
 }
 
 export const balooSubsets: readonly FontSubset[] = [
   {
     output: 'baloo-2-tr-latin.woff2',
     source: 'baloo-2-latin-wght-normal.woff2',
-    // Printable ASCII, the Turkish letters of Latin-1 with the circumflex vowels, ı, and the
-    // punctuation and signs that texts and numbers use.
-    characters: range(0x20, 0x7e) + '\u00a0ÇçÖöÜüÂâÎîÛûı' + '«»·×°' + '–—‘’“”…€' + '\u2212',
+    // Printable ASCII, the letters of Latin-1 (Turkish ones, and the accents of foreign names
+    // such as Asunción), ı, and the punctuation and signs that texts and numbers use.
+    characters: range(0x20, 0x7e) + '\u00a0' + range(0xc0, 0xff) + 'ı«»·°–—‘’“”…€\u2212',
   },
   {
     output: 'baloo-2-tr-latin-ext.woff2',
@@ -49,6 +52,7 @@ export const balooSubsets: readonly FontSubset[] = [
     output: 'baloo-2-splash.woff2',
     source: 'baloo-2-latin-wght-normal.woff2',
     characters: SPLASH_CHARACTERS,
+    weight: SPLASH_WEIGHT,
   },
 ];
 
@@ -69,8 +73,11 @@ export function unicodeRange(characters: string): string {
     .join(', ');
 }
 
-const subset = (font: Buffer, text: string): Promise<Buffer> =>
-  subsetFont(font, text, { targetFormat: 'woff2' });
+const subset = (font: Buffer, text: string, weight?: number): Promise<Buffer> =>
+  subsetFont(font, text, {
+    targetFormat: 'woff2',
+    ...(weight === undefined ? {} : { variationAxes: { wght: weight } }),
+  });
 
 /**
  * Characters of `text` that `font` has no glyph for: a subset holding only such a character
@@ -92,7 +99,7 @@ export async function buildSubset(spec: FontSubset): Promise<Buffer> {
   if (missing.length) {
     throw new Error(`${spec.source} has no glyph for ${missing.map((c) => `"${c}"`).join(' ')}`);
   }
-  return subset(font, spec.characters);
+  return subset(font, spec.characters, spec.weight);
 }
 
 export async function writeBalooSubsets(): Promise<void> {
