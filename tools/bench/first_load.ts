@@ -4,10 +4,12 @@
 //
 // Measured in the page, from the navigation's start:
 // - bytes before the first screen: everything transferred (headers included) by the time the
-//   first interactive element of the start-up screen was painted;
-// - the first interactive element: when it entered the DOM and when it was painted (Element
-//   Timing on the element and its pictures);
-// - first contentful paint and the largest contentful paint that Chromium recorded;
+//   start-up screen was complete: its first interactive element painted, its largest paint
+//   done and the app's own start-up screen built;
+// - the first interactive element: when it entered the DOM, the first frame that drew it and
+//   the first that drew it fully opaque;
+// - first contentful paint and the largest contentful paint that Chromium recorded (the last
+//   candidate before the page was left alone);
 // - when the service worker was registered and when the wasm and the database were first
 //   requested by the page, against the first interactive paint;
 // - warm start: the second start, from the navigation's start to the first frame that shows the
@@ -97,13 +99,16 @@ function probe(): void {
     }
     return product;
   };
+  /** How opaque the element is drawn; 0 when it is not drawn at all. */
   const drawn = (element: Element): number =>
     element.isConnected &&
-    !element.closest('[aria-hidden="true"], [inert]') &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().width > 0
       ? opacity(element)
       : 0;
+  /** An element the player can use: drawn, and not behind a dialog or on a covered page. */
+  const usable = (element: Element): number =>
+    element.closest('[aria-hidden="true"], [inert]') ? 0 : drawn(element);
   const afterFrame = (note: (at: number) => void): void => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -127,7 +132,7 @@ function probe(): void {
   }).observe(document, { childList: true, subtree: true });
   const frame = (): void => {
     const best = candidates
-      .map((element) => [element, drawn(element)] as const)
+      .map((element) => [element, usable(element)] as const)
       .sort((x, y) => y[1] - x[1])[0];
     if (best && best[1] > 0 && Number.isNaN(found.paint)) {
       found.element = `${best[0].tagName.toLowerCase()}.${best[0].classList[0] ?? ''}`;
@@ -201,13 +206,16 @@ async function coldStart(page: Page): Promise<ColdRun> {
         };
       }
     ).__firstLoad;
-    const [fcp, swRegistered] = ['first-contentful-paint', 'parvello:sw:register'].map(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
-    );
+    const [fcp, swRegistered, splashBuilt] = [
+      'first-contentful-paint',
+      'parvello:sw:register',
+      'parvello:push:splash',
+    ].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN);
     const interactivePaint = probed.paint;
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const early = resources.filter((entry) => entry.responseEnd <= interactivePaint);
+    const screenDone = Math.max(interactivePaint, probed.lcp[0]?.[0] ?? NaN, splashBuilt ?? NaN);
+    const early = resources.filter((entry) => entry.responseEnd <= screenDone);
     const [wasmRequested, dbRequested] = [/\.wasm(\?|$)/, /lurvoLevel\.db(\?|$)/].map((pattern) =>
       Math.min(...resources.filter((entry) => pattern.test(entry.name)).map((e) => e.startTime)),
     );
