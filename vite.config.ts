@@ -81,6 +81,9 @@ export default defineConfig({
         // loads (the wasm, sounds, animations) already work offline.
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // One plain script: its message handler (the hand-over at start) is in place from the
+        // first moment, also when the browser starts the worker just to deliver that message.
+        inlineWorkboxRuntime: true,
         navigateFallback: 'index.html',
       },
     }),

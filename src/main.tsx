@@ -4,7 +4,7 @@ import { startApp } from './app_start';
 import { exposeDatabaseDevTools } from './devtools/database';
 import { isNativeShell } from './platform/native/detect';
 import { webPlatform } from './platform/web';
-import { startWebApp } from './platform/web/web_app';
+import { newVersionTakesOver, startWebApp } from './platform/web/web_app';
 import { unawaited } from './shared/async';
 import './ui/fonts.css';
 import './ui/styles.css';
@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     const app = startApp(shell.platform, root);
     shell.bindBackKey(app.navigator);
   } else {
+    // A new version waiting from an earlier visit takes over first (the page then reloads).
+    if (await newVersionTakesOver()) return;
     startApp(webPlatform(), root);
     // Offline play and updates; the Android app has its files on the device instead.
     startWebApp();

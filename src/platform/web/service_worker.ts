@@ -21,6 +21,12 @@ export interface TakeOverOptions {
   readonly now?: () => number;
   /** How long to wait for the new version to take control, in ms. */
   readonly timeoutMs?: number;
+  /**
+   * Settles once the page's own requests are done. The running version hands over only when it
+   * is idle; a request that reaches it after the hand-over was asked for keeps it running for
+   * its full idle time (Chrome asks an old version to stop early only once).
+   */
+  readonly idle?: () => Promise<void>;
 }
 
 const ATTEMPT_KEY = 'parvello.sw-takeover';
@@ -45,6 +51,8 @@ export async function takeOverWaitingVersion(
     return false;
   }
   options.session?.setItem(ATTEMPT_KEY, String(now()));
+  console.log('Starting the new version of Parvello');
+  await options.idle?.();
   const tookOver = new Promise<boolean>((resolve) => {
     const changed = (): void => {
       clearTimeout(timer);
@@ -56,9 +64,14 @@ export async function takeOverWaitingVersion(
     }, options.timeoutMs ?? 5_000);
     container.addEventListener('controllerchange', changed, { once: true });
   });
-  console.log('Starting the new version of Parvello');
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  if (!(await tookOver)) return false;
+  if (!(await tookOver)) {
+    // The running version was busy. The new one still takes over once it is idle; the game
+    // then starts again from it rather than run on with files the old version no longer has.
+    console.warn('The new version of Parvello takes over later; the running one starts now');
+    container.addEventListener('controllerchange', () => options.reload(), { once: true });
+    return false;
+  }
   options.reload();
   return true;
 }

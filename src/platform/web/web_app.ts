@@ -1,6 +1,6 @@
 // What the browser build does besides the game: offline play and updates through the service
 // worker, and persistent storage. All of it waits until the first screen is up, except handing
-// over to a version that is already waiting, which has to happen before the game gets going.
+// over to a version that is already waiting, which happens before the game starts at all.
 
 import { unawaited } from '../../shared/async';
 import { registerServiceWorker, takeOverWaitingVersion } from './service_worker';
@@ -18,6 +18,12 @@ export function afterFirstScreen(win: Window = window): Promise<void> {
     if (win.document.readyState === 'complete') idle();
     else win.addEventListener('load', idle, { once: true });
   });
+}
+
+/** Puts in the page icon that index.html holds back (see there). */
+function showPageIcon(doc: Document): void {
+  const icon = doc.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+  if (icon?.dataset.href) icon.href = icon.dataset.href;
 }
 
 /**
@@ -40,20 +46,38 @@ function sessionStorageOf(win: Window): Storage | undefined {
   }
 }
 
+const workerContainer = (win: Window): ServiceWorkerContainer | undefined =>
+  'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+
+/**
+ * Before the game starts: when a version installed during an earlier visit waits, it takes
+ * over and the page loads again from it (resolves true). The game must not start first: its
+ * requests (music, pictures) would keep the running version busy, and a busy version cannot
+ * hand over. Where nothing waits, this costs one question to the browser.
+ */
+export function newVersionTakesOver(win: Window = window): Promise<boolean> {
+  return takeOverWaitingVersion(workerContainer(win), {
+    reload: () => win.location.reload(),
+    session: sessionStorageOf(win),
+    idle: () => afterFirstScreen(win),
+    timeoutMs: 2000,
+  }).catch((error: unknown) => {
+    console.warn('Could not check for a new version:', error);
+    return false;
+  });
+}
+
+/** Offline play and persistent storage, once the first screen is up. */
 export function startWebApp(win: Window = window): void {
-  const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+  const container = workerContainer(win);
   if (!container) {
     console.warn(
       'No service worker here (it needs https or localhost): the game needs the network',
     );
   }
-  const reloading = takeOverWaitingVersion(container, {
-    reload: () => win.location.reload(),
-    session: sessionStorageOf(win),
-  });
   unawaited(
-    Promise.all([reloading, afterFirstScreen(win)]).then(async ([reloads]) => {
-      if (reloads) return;
+    afterFirstScreen(win).then(async () => {
+      showPageIcon(win.document);
       askForPersistenceOnFirstTap(win);
       if (container) await registerServiceWorker(container, SERVICE_WORKER);
     }),

@@ -94,7 +94,7 @@ describe('takeOverWaitingVersion', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('keeps the running version when the new one does not take control in time', async () => {
+  it('lets the running version start when the new one is slow, and reloads once it takes over', async () => {
     vi.useFakeTimers();
     const container = new FakeContainer();
     container.takesOver = false;
@@ -104,6 +104,25 @@ describe('takeOverWaitingVersion', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(await outcome).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+    // Later the old version goes idle and the new one takes control: the game starts again.
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('asks only once the page is idle', async () => {
+    const container = new FakeContainer();
+    const waiting = new FakeWorker();
+    container.waitWith(waiting);
+    let idle = (): void => undefined;
+    const outcome = takeOverWaitingVersion(asContainer(container), {
+      reload: vi.fn(),
+      idle: () => new Promise<void>((resolve) => (idle = resolve)),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(waiting.messages).toEqual([]);
+    idle();
+    expect(await outcome).toBe(true);
+    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
   });
 
   it('tries once per 30 s, so a version that never takes over cannot reload in a loop', async () => {
