@@ -1,7 +1,8 @@
-// After one visit the game starts and plays with no network at all: a reload, and a fresh tab,
-// reach the home screen with every picture drawn and the levels readable from the database.
+// After one visit the game starts and plays with no network at all: a reload reaches the home
+// screen with every picture drawn, and a word is played through the accessible names; a new
+// tab started offline reaches the game as well.
 import { expect, test, type Page } from '@playwright/test';
-import type { DatabaseDevTools } from '../../src/devtools/database';
+import { currentWord, gamePage, laterStart, stored, tapWord } from './game_support';
 import { controlledByWorker } from './pwa_support';
 import { setConnection } from './support';
 
@@ -16,32 +17,36 @@ async function picturesDrawn(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test('offline after the first visit: a reload and a new tab start the game and reach home', async ({
+test('offline after the first visit: the game starts, shows every picture and plays a word', async ({
   page,
   context,
 }) => {
+  // Past the intro, with today's reward claimed: no dialog stands between home and the game.
+  await page.addInitScript(laterStart);
   await setConnection(page, 'wifi');
   await page.goto('./');
-  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await controlledByWorker(page);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await picturesDrawn(page);
-  // The sql.js wasm and the shipped database come from the worker: the first level reads.
-  const words = await page.evaluate(async () => {
-    const db = window.parvello?.db as DatabaseDevTools;
-    const [level] = await db.getLevel(1);
-    return level ? db.getWords(level.level_id) : [];
-  });
-  expect(words.length).toBeGreaterThan(0);
+
+  // The sql.js wasm and the level database come from the worker's copy.
+  await page.getByRole('button', { name: /^BÖLÜM \d+$/ }).click();
+  await expect(gamePage(page).getByRole('group', { name: 'Harfler' })).toBeVisible();
+  await picturesDrawn(page);
+  const word = await currentWord(page);
+  const before = await stored<number>(page, 'isWord');
+  await tapWord(page, word.word);
+  await expect.poll(() => stored<number>(page, 'isWord')).toBe(before + 1);
+  await expect(gamePage(page).getByRole('button', { name: /^1\. harf: / })).toBeVisible();
 
   const fresh = await context.newPage();
   await setConnection(fresh, 'none');
   await fresh.goto('./');
   await expect(fresh.getByTestId('home-screen')).toBeVisible();
-  await picturesDrawn(fresh);
-  await fresh.getByTestId('home-level-button').click();
-  await expect(fresh.getByTestId('game-screen')).toBeVisible();
+  await fresh.getByRole('button', { name: /^BÖLÜM \d+$/ }).click();
+  await expect(gamePage(fresh).getByRole('group', { name: 'Harfler' })).toBeVisible();
 });
