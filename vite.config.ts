@@ -16,6 +16,14 @@ const assetDir = fileURLToPath(new URL('./public/assets', import.meta.url));
 
 const settings = settingsFromEnv(process.env);
 
+/** Modules of the Android app's own platform: its ports, the Capacitor and push plugins. */
+const ANDROID_ONLY = [
+  /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]/,
+  /[\\/]node_modules[\\/]onesignal-cordova-plugin[\\/]/,
+  /[\\/]src[\\/]platform[\\/]native[\\/]/,
+];
+const onlyInTheAndroidApp = (id: string): boolean => ANDROID_ONLY.some((path) => path.test(id));
+
 export default defineConfig({
   // Relative base: the same build works at any path, and inside a native wrapper.
   base: './',
@@ -72,7 +80,12 @@ export default defineConfig({
         // the screens show them (WebP), the sounds, the animations, the level database, fonts.
         globPatterns: ['**/*.{js,css,html,wasm,webp,json,mp3,db,woff2}'],
         // The published Baloo 2 files serve only characters that Turkish text never uses.
-        globIgnores: ['static/baloo-2-latin-*.woff2', 'static/baloo-2-latin-ext-*.woff2'],
+        globIgnores: [
+          'static/baloo-2-latin-*.woff2',
+          'static/baloo-2-latin-ext-*.woff2',
+          // The Android app has its files on the device.
+          'static/native/**',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A new version waits: it takes over at the next start (see src/platform/web), never
         // under a running game whose lazily loaded files belong to the old version.
@@ -99,6 +112,16 @@ export default defineConfig({
     target: 'es2022',
     // The start-up line's font goes inside index.html; no other font is inlined, each is
     // fetched when a text needs it.
+    rolldownOptions: {
+      output: {
+        // Code only the Android app loads goes to a folder of its own, which the browser's
+        // offline copy leaves out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every(onlyInTheAndroidApp)
+            ? 'static/native/[name]-[hash].js'
+            : 'static/[name]-[hash].js',
+      },
+    },
     assetsInlineLimit: (file) =>
       file.endsWith('baloo-2-splash.woff2') ? true : file.endsWith('.woff2') ? false : undefined,
   },

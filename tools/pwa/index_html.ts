@@ -49,7 +49,10 @@ export function inlineStyleSheet(css: string, assetsDir: string): string {
     .replace(/<\/style/gi, '<\\/style');
 }
 
-/** Puts the entry's style sheet into index.html and drops the file. */
+/**
+ * Puts the entry's style sheet into index.html. The file stays in the build: a lazily loaded
+ * module that depends on it (the Android app's platform does) has Vite load it by URL.
+ */
 export function inlineEntryCss(assetsDir: string): Plugin {
   return {
     name: 'parvello:inline-entry-css',
@@ -63,7 +66,6 @@ export function inlineEntryCss(assetsDir: string): Plugin {
         return html.replace(link, (tag, fileName: string) => {
           const asset = bundle[fileName] as OutputAsset | undefined;
           if (asset?.type !== 'asset') return tag;
-          Reflect.deleteProperty(bundle, fileName);
           const css =
             typeof asset.source === 'string'
               ? asset.source
