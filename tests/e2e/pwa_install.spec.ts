@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
+import { precacheUrls } from '../../tools/pwa/precache_list';
 import { controlledByWorker } from './pwa_support';
 import { setConnection } from './support';
 
@@ -94,10 +95,8 @@ test('the worker keeps every file the game loads, each once, and fetches them af
   await page.goto('./');
   await controlledByWorker(page);
 
-  const listed = await page.evaluate(async () => {
-    const text = await (await fetch('./sw.js')).text();
-    return [...text.matchAll(/"url":\s*"([^"]+)"/g)].map((match) => match[1] ?? '');
-  });
+  const listed = precacheUrls(await page.evaluate(async () => (await fetch('./sw.js')).text()));
+  expect(listed.length).toBeGreaterThan(20);
   expect(new Set(listed).size).toBe(listed.length);
 
   const cached = await page.evaluate(async () => {
