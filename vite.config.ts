@@ -110,6 +110,8 @@ export default defineConfig({
     // The game's own files live under assets/ (public folder); Vite's hashed output goes elsewhere.
     assetsDir: 'static',
     target: 'es2022',
+    // Maps for the bundles, so errors from players' devices can be read; never cached offline.
+    sourcemap: true,
     // The start-up line's font goes inside index.html; no other font is inlined, each is
     // fetched when a text needs it.
     rolldownOptions: {
