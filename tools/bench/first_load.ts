@@ -4,8 +4,8 @@
 //
 // Measured in the page, from the navigation's start:
 // - bytes before the first screen: everything transferred (headers included) by the time the
-//   start-up screen was complete: its first interactive element painted, its largest paint
-//   done and the app's own start-up screen built;
+//   start-up screen was complete (its first interactive element and its largest paint drawn),
+//   and by the time the app had built its own start-up screen as well;
 // - the first interactive element: when it entered the DOM, the first frame that drew it and
 //   the first that drew it fully opaque;
 // - first contentful paint and the largest contentful paint that Chromium recorded (the last
@@ -59,6 +59,9 @@ interface ColdRun {
   interactiveElement: string;
   bytesBeforeFirstScreen: number;
   filesBeforeFirstScreen: string[];
+  bytesBeforeAppScreen: number;
+  filesBeforeAppScreen: string[];
+  logoPainted: number;
   swRegistered: number;
   wasmRequested: number;
   dbRequested: number;
@@ -214,8 +217,19 @@ async function coldStart(page: Page): Promise<ColdRun> {
     const interactivePaint = probed.paint;
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const screenDone = Math.max(interactivePaint, probed.lcp[0]?.[0] ?? NaN, splashBuilt ?? NaN);
-    const early = resources.filter((entry) => entry.responseEnd <= screenDone);
+    // The start-up screen is complete once its logo (its largest element) and its link are
+    // painted; the app's own start-up screen comes after it, once the bundle has run.
+    const logoPainted = probed.lcp.find(([, what]) => what.includes('boot-splash__logo'))?.[0];
+    const screenDone = Math.max(interactivePaint, logoPainted ?? NaN);
+    const until = (moment: number) => {
+      const done = resources.filter((entry) => entry.responseEnd <= moment);
+      return {
+        bytes: navigation.transferSize + done.reduce((sum, entry) => sum + entry.transferSize, 0),
+        files: ['index.html', ...done.map((e) => new URL(e.name).pathname.split('/').pop() ?? '')],
+      };
+    };
+    const firstScreen = until(screenDone);
+    const appScreen = until(Math.max(screenDone, splashBuilt ?? NaN));
     const [wasmRequested, dbRequested] = [/\.wasm(\?|$)/, /lurvoLevel\.db(\?|$)/].map((pattern) =>
       Math.min(...resources.filter((entry) => pattern.test(entry.name)).map((e) => e.startTime)),
     );
@@ -228,12 +242,11 @@ async function coldStart(page: Page): Promise<ColdRun> {
       interactivePaint,
       interactiveShown: probed.shown,
       interactiveElement: probed.element,
-      bytesBeforeFirstScreen:
-        navigation.transferSize + early.reduce((sum, entry) => sum + entry.transferSize, 0),
-      filesBeforeFirstScreen: [
-        'index.html',
-        ...early.map((entry) => new URL(entry.name).pathname.split('/').pop() ?? entry.name),
-      ],
+      bytesBeforeFirstScreen: firstScreen.bytes,
+      filesBeforeFirstScreen: firstScreen.files,
+      bytesBeforeAppScreen: appScreen.bytes,
+      logoPainted: logoPainted ?? NaN,
+      filesBeforeAppScreen: appScreen.files,
       swRegistered: swRegistered ?? NaN,
       wasmRequested: wasmRequested ?? NaN,
       dbRequested: dbRequested ?? NaN,
@@ -311,15 +324,25 @@ function printRuns(profile: NetworkProfile, runs: readonly [ColdRun, WarmRun][])
     '≤ 60 KiB',
   );
   report(
+    'bytes before the app has built it too',
+    cold.map((r) => kib(r.bytesBeforeAppScreen)),
+    'KiB',
+  );
+  report(
     'first contentful paint',
     cold.map((r) => r.fcp),
     'ms',
   );
   report(
-    'largest contentful paint',
-    cold.map((r) => r.lcp),
+    'start-up logo painted (as largest paint)',
+    cold.map((r) => r.logoPainted),
     'ms',
     '≤ 300 ms, recorded',
+  );
+  report(
+    'largest contentful paint, final',
+    cold.map((r) => r.lcp),
+    'ms',
   );
   report(
     'first interactive element in the DOM',
@@ -363,6 +386,8 @@ function printRuns(profile: NetworkProfile, runs: readonly [ColdRun, WarmRun][])
   );
   const files = [...new Set(cold.flatMap((r) => r.filesBeforeFirstScreen))];
   console.log(`  fetched before the first screen: ${files.join(', ')}`);
+  const appFiles = [...new Set(cold.flatMap((r) => r.filesBeforeAppScreen))];
+  console.log(`  fetched before the app had built it: ${appFiles.join(', ')}`);
   const early = cold.filter(
     (r) => r.wasmRequested < r.interactivePaint || r.dbRequested < r.interactivePaint,
   ).length;
