@@ -112,8 +112,6 @@ export default defineConfig({
     target: 'es2022',
     // Maps for the bundles, so errors from players' devices can be read; never cached offline.
     sourcemap: true,
-    // The start-up line's font goes inside index.html; no other font is inlined, each is
-    // fetched when a text needs it.
     rolldownOptions: {
       output: {
         // Code only the Android app loads goes to a folder of its own, which the browser's
@@ -124,7 +122,7 @@ export default defineConfig({
             : 'static/[name]-[hash].js',
       },
     },
-    assetsInlineLimit: (file) =>
-      file.endsWith('baloo-2-splash.woff2') ? true : file.endsWith('.woff2') ? false : undefined,
+    // Fonts stay files: the page's policy takes fonts from the site itself only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 });

@@ -4,6 +4,7 @@ import { startApp } from './app_start';
 import { exposeDatabaseDevTools } from './devtools/database';
 import { isNativeShell } from './platform/native/detect';
 import { webPlatform } from './platform/web';
+import { releaseFirstFrame } from './platform/web/first_frame';
 import { newVersionTakesOver, startWebApp } from './platform/web/web_app';
 import { unawaited } from './shared/async';
 import './ui/fonts.css';
@@ -12,6 +13,7 @@ import './ui/styles.css';
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  releaseFirstFrame();
   if (isNativeShell()) {
     // Native services are loaded only here, so the browser's start-up script stays as small.
     const { capacitorShell } = await import('./platform/native');

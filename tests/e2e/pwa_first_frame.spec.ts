@@ -1,11 +1,11 @@
 // The start-up screen as index.html draws it before any script: complete with its own font cut
-// and its pictures alone, with a publisher link that already works; and gone once the app's
+// and its two pictures, with a publisher link that already works; and gone once the app's
 // first page has settled.
 import { expect, test } from '@playwright/test';
 import { settings } from '../../src/settings';
 import { setConnection } from './support';
 
-test('without scripts the first frame is complete: its font inline, two pictures, a working link', async ({
+test('without scripts the first frame is complete: its font cut, two pictures, a working link', async ({
   page,
   context,
 }) => {
@@ -26,8 +26,18 @@ test('without scripts the first frame is complete: its font inline, two pictures
     return document.fonts.check('600 20px "Baloo 2 Splash"', 'Bölümler Hazırlanıyor');
   });
   expect(splashFont).toBe(true);
-  const files = requested.filter((path) => !path.endsWith('.js')).map((p) => p.split('/').pop());
-  expect(files.sort()).toEqual(['', 'dovrinLogo.webp', 'intro1.webp', 'logo.webp']);
+  // The page, its two pictures and its font cut (and the intro's picture, prefetched); the
+  // browser's own fetch of the page icon aside.
+  const files = requested
+    .filter((path) => !path.endsWith('.js') && !path.endsWith('/icon-192.png'))
+    .map((path) => (path.split('/').pop() ?? '').replace(/-[\w-]{8}\./, '.'));
+  expect(files.sort()).toEqual([
+    '',
+    'baloo-2-splash.woff2',
+    'dovrinLogo.webp',
+    'intro1.webp',
+    'logo.webp',
+  ]);
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Yayıncının web sitesi' }).click();

@@ -34,9 +34,10 @@ async function watchForTrouble(page: Page): Promise<() => Promise<string[]>> {
 test('the shipped scripts build no code from text, and the page has no inline script', () => {
   test.skip(test.info().project.name !== 'phone', 'the files are the same for every device');
   const { scanned, findings } = scanShippedCode(dist);
-  // The bundles, the audio and animation libraries, sql.js, the service worker and its library.
+  // The bundles (the app registers its service worker itself), the audio and animation
+  // libraries, sql.js, and the service worker with its library built in.
   expect(scanned.length).toBeGreaterThan(8);
-  expect(scanned).toEqual(expect.arrayContaining(['sw.js', 'registerSW.js']));
+  expect(scanned).toEqual(expect.arrayContaining(['sw.js']));
   expect(scanned.some((file) => file.includes('lottie'))).toBe(true);
   expect(scanned.some((file) => file.includes('sqlite'))).toBe(true);
   expect(findings).toEqual([]);

@@ -7,6 +7,20 @@ import { registerServiceWorker, takeOverWaitingVersion } from './service_worker'
 import { requestPersistentStorage } from './storage_persistence';
 
 const SERVICE_WORKER = './sw.js';
+/** Time after the load by which the browser has fetched the page icon. */
+const ICON_FETCH_MS = 500;
+
+/**
+ * Resolves a little after the page has loaded. Chrome fetches the page icon right after the
+ * load, through the running version of the offline copy, which must be idle to hand over.
+ */
+function afterPageIcon(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const wait = (): void => void setTimeout(resolve, ICON_FETCH_MS);
+    if (win.document.readyState === 'complete') wait();
+    else win.addEventListener('load', wait, { once: true });
+  });
+}
 
 /** Resolves once the page has loaded and the browser has a moment to spare. */
 export function afterFirstScreen(win: Window = window): Promise<void> {
@@ -18,12 +32,6 @@ export function afterFirstScreen(win: Window = window): Promise<void> {
     if (win.document.readyState === 'complete') idle();
     else win.addEventListener('load', idle, { once: true });
   });
-}
-
-/** Puts in the page icon that index.html holds back (see there). */
-function showPageIcon(doc: Document): void {
-  const icon = doc.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
-  if (icon?.dataset.href) icon.href = icon.dataset.href;
 }
 
 /**
@@ -59,7 +67,7 @@ export function newVersionTakesOver(win: Window = window): Promise<boolean> {
   return takeOverWaitingVersion(workerContainer(win), {
     reload: () => win.location.reload(),
     session: sessionStorageOf(win),
-    idle: () => afterFirstScreen(win),
+    idle: () => afterPageIcon(win),
     timeoutMs: 2000,
   }).catch((error: unknown) => {
     console.warn('Could not check for a new version:', error);
@@ -77,7 +85,6 @@ export function startWebApp(win: Window = window): void {
   }
   unawaited(
     afterFirstScreen(win).then(async () => {
-      showPageIcon(win.document);
       askForPersistenceOnFirstTap(win);
       if (container) await registerServiceWorker(container, SERVICE_WORKER);
     }),
