@@ -1,9 +1,9 @@
 // Baloo 2 cut down to what the game writes: Turkish text. The published Latin and Latin
 // Extended files (33 kB and 27 kB) carry hundreds of letters Turkish never uses; these subsets
 // keep the wght axis and only the characters below, so a screen of Turkish text costs about
-// 30 kB of fonts, and the start-up screen's own line, at its one weight, 2 kB: small enough to
-// live inside index.html. The outputs are committed under src/ui/fonts/; after changing a character list
-// run `npx tsx tools/fonts/baloo_subsets.ts`, and a unit test checks they are up to date.
+// 30 kB of fonts, and the start-up screen's own line, at its one weight, 2 kB, which index.html
+// asks for first. The outputs are committed under src/ui/fonts/; after changing a character
+// list run `npx tsx tools/fonts/baloo_subsets.ts`, and a unit test checks they are up to date.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

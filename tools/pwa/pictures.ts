@@ -1,8 +1,8 @@
 // The screens' pictures in a modern format. `npm run assets` renders them as palette PNGs under
 // the names the game uses (assets/logo.png, …); this Vite plugin writes a lossless WebP beside
-// each one (13 to 20 % lighter, the same visible pixels) and tells the app which pictures have one, so
-// that the asset bundle hands out the WebP's URL for the PNG's name. The app icons stay PNG
-// only: the manifest and the launcher read them, never the screens.
+// each one (13 to 20 % lighter, the same visible pixels) and tells the app which pictures have
+// one, so that the asset bundle hands out the WebP's URL for the PNG's name. The app icons stay
+// PNG only: the manifest and the launcher read them, never the screens.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
