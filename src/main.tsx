@@ -1,6 +1,7 @@
 // The entry point: the browser build, and the same build inside the Android app.
 
 import { startApp } from './app_start';
+import { exposeCoinDevTools } from './devtools/coins';
 import { exposeDatabaseDevTools } from './devtools/database';
 import { isNativeShell } from './platform/native/detect';
 import { webPlatform } from './platform/web';
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   releaseFirstFrame();
+  // Before the app starts, so the trail holds every change of the visit.
+  exposeCoinDevTools();
   if (isNativeShell()) {
     // Native services are loaded only here, so the browser's start-up script stays as small.
     const { capacitorShell } = await import('./platform/native');

@@ -18,6 +18,19 @@ export interface DatabaseDevTools {
   /** Adds a level with `wordCount` words after the last rank; resolves to its id. */
   addGeneratedLevel(wordCount?: number): Promise<number>;
   workingCopyExists(): Promise<boolean>;
+  /** Opens the working copy as stored (not the copy in memory) and checks its levels. */
+  checkWorkingCopy(): Promise<WorkingCopyReport>;
+}
+
+/** What the stored working copy holds, as the game's rules need it. */
+export interface WorkingCopyReport {
+  readonly levels: number;
+  /** The ranks are 0 to levels − 1, one level each. */
+  readonly ranksInOrder: boolean;
+  /** Ids of levels that have no word. */
+  readonly levelsWithoutWords: readonly number[];
+  /** The number of words of each level, by rank (index 0 is "BÖLÜM 1"). */
+  readonly wordCounts: readonly number[];
 }
 
 export function exposeDatabaseDevTools(): void {
@@ -27,6 +40,7 @@ export function exposeDatabaseDevTools(): void {
     getWords: (levelId) => DbHelper.instance.getWords(levelId),
     addGeneratedLevel: (wordCount = 5) => addGeneratedLevel(wordCount),
     workingCopyExists: () => platform().documents.exists(WORKING_COPY),
+    checkWorkingCopy,
   };
   exposeDevTool('db', tools);
 }
@@ -48,4 +62,27 @@ async function addGeneratedLevel(wordCount: number): Promise<number> {
   const name = await aes.encryptBase64(`Deneme ${id}`);
   await db.addLevelWithWords(new Level(String(id), name, String(rank), words));
   return id;
+}
+
+async function checkWorkingCopy(): Promise<WorkingCopyReport> {
+  const { documents, sqlite } = platform();
+  const database = await sqlite.open(await documents.read(WORKING_COPY));
+  try {
+    const column = (sql: string): number[] =>
+      (database.exec(sql)[0]?.values ?? []).map((row) => Number(row[0]));
+    const ranks = column('SELECT level_rank FROM level ORDER BY level_rank');
+    return {
+      levels: ranks.length,
+      ranksInOrder: ranks.every((rank, index) => rank === index),
+      levelsWithoutWords: column(
+        'SELECT level_id FROM level WHERE level_id NOT IN (SELECT level_id FROM word)',
+      ),
+      wordCounts: column(
+        'SELECT (SELECT COUNT(*) FROM word WHERE word.level_id = level.level_id) ' +
+          'FROM level ORDER BY level_rank',
+      ),
+    };
+  } finally {
+    database.close();
+  }
 }

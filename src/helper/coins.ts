@@ -2,6 +2,10 @@
 // arithmetic on that text; `changeCoins` is the rule every screen uses: read the stored text,
 // add or subtract, write the text back at once. Reading and writing happen in one synchronous
 // step after the store is loaded, so two changes started in the same turn both land.
+//
+// Every change that lands is announced to the coin observers (amount and new balance), in the
+// order the changes were made: the one trail of coin changes that diagnostics and browser tests
+// follow. The balance itself lives only in the preference store.
 
 import { unawaited } from '../shared/async';
 import { PrefKeys } from './pref_keys';
@@ -26,12 +30,40 @@ export function addToBalance(balance: string, amount: number): string {
   return String(next);
 }
 
+/** One change of the balance: the amount added (negative when spent) and the new balance. */
+export interface CoinChange {
+  readonly amount: number;
+  readonly balance: string;
+}
+
+type CoinObserver = (change: CoinChange) => void;
+
+const coinObservers = new Set<CoinObserver>();
+
+/** Hears of every coin change as it lands. Returns the function that removes the observer. */
+export function observeCoinChanges(observer: CoinObserver): () => void {
+  coinObservers.add(observer);
+  return () => coinObservers.delete(observer);
+}
+
+function announce(change: CoinChange): void {
+  for (const observe of coinObservers) {
+    try {
+      observe(change);
+    } catch (error) {
+      // An observer is a bystander: its failure must not undo or hide a change that landed.
+      console.warn('A coin observer failed:', error);
+    }
+  }
+}
+
 /** Applies a change to a loaded store and returns the new balance text for display. */
 export function changeCoinsIn(prefs: Preferences, amount: number): string {
   const stored = prefs.getString(PrefKeys.coins);
   if (stored === null) throw new PreferenceError('The coin balance is missing');
   const text = addToBalance(stored, amount);
   unawaited(prefs.setString(PrefKeys.coins, text), 'coin write');
+  announce({ amount, balance: text });
   return text;
 }
 
