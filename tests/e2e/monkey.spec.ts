@@ -27,3 +27,51 @@ test('random play keeps every promise: no error, no wedge, nothing lost', async 
   expect(result.reached.coinChanges).toBeGreaterThan(0);
   expect(result.reached.progress?.[0] ?? 0).toBeGreaterThanOrEqual(1);
 });
+
+// The checks themselves: each kind of broken promise, planted in the page at the first tap of
+// the first load, stops the monkey.
+test.describe('the monkey notices', () => {
+  type Plant = 'lost' | 'error' | 'wedge';
+
+  function plantAtFirstTap(kind: Plant): void {
+    if (sessionStorage.getItem('planted') !== null) return;
+    const plant = (): void => {
+      sessionStorage.setItem('planted', kind);
+      if (kind === 'lost') {
+        // A balance written behind the coin rule's back: no change announced it.
+        localStorage.setItem('parvello.coins', JSON.stringify({ t: 'string', v: '999' }));
+      } else if (kind === 'error') {
+        throw new Error('planted');
+      } else {
+        const cover = document.createElement('div');
+        cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
+        document.body.append(cover);
+      }
+    };
+    document.addEventListener('pointerdown', () => setTimeout(plant, 0), {
+      capture: true,
+      once: true,
+    });
+  }
+
+  const expected: Record<Plant, RegExp> = {
+    lost: /stored balance is 999/,
+    error: /pageerror: Error: planted/,
+    wedge: /no control of the \w+ "\w*" answers within 2000 ms/,
+  };
+
+  for (const [kind, problem] of Object.entries(expected) as [Plant, RegExp][]) {
+    test(`a ${kind}`, async ({ page, baseURL }, testInfo) => {
+      test.skip(testInfo.project.name !== 'phone', 'the checks do not depend on the size');
+      await page.addInitScript(plantAtFirstTap, kind);
+      const result = await runMonkey(page, {
+        seed: 7,
+        actions: 80,
+        size: 'phone',
+        baseURL: baseURL ?? '',
+      });
+      expect(result.failure?.kind).toBe(kind);
+      expect(result.failure?.problems.join('\n')).toMatch(problem);
+    });
+  }
+});
