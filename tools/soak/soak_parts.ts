@@ -1,0 +1,55 @@
+// What every long reliability run shares: its settings from the environment, its parts, and the
+// report each part writes for tools/soak/reliability.ts to add up.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from '@playwright/test';
+import base from '../../playwright.config';
+import type { SizeName } from '../../tests/e2e/reliability/monkey';
+import { partSeed, seedFrom } from '../../tests/e2e/reliability/random';
+
+export const soakSeed = (): number => seedFrom('PARVELLO_SOAK_SEED', 20_260_713);
+export const soakParts = (): number => seedFrom('PARVELLO_SOAK_PARTS', 8);
+export const soakCount = (variable: string, fallback: number): number =>
+  seedFrom(variable, fallback);
+
+/** The share of `total` that part `index` of `parts` runs. */
+export function shareOf(total: number, parts: number, index: number): number {
+  return Math.floor(total / parts) + (index < total % parts ? 1 : 0);
+}
+
+export { partSeed };
+
+/** What one part found. Failures are one line each and say how to replay them. */
+export interface PartReport {
+  readonly run: 'monkey' | 'kills' | 'faults';
+  readonly part: string;
+  readonly seed: number;
+  readonly actions: number;
+  readonly errors: number;
+  readonly wedges: number;
+  readonly kills: number;
+  readonly faults: number;
+  readonly lost: number;
+  readonly failures: readonly string[];
+  readonly details: Readonly<Record<string, number>>;
+}
+
+export function writePartReport(report: PartReport): void {
+  const folder = process.env.PARVELLO_SOAK_OUT;
+  if (!folder) throw new Error('PARVELLO_SOAK_OUT names no folder for the part reports');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${report.run}-${report.part}.json`), JSON.stringify(report));
+}
+
+/** A fresh profile at a size, as the test suite's phone and tablet projects have it. */
+export function newContextAt(browser: Browser, size: SizeName): Promise<BrowserContext> {
+  const project = base.projects?.find((candidate) => candidate.name === size);
+  return browser.newContext({
+    locale: base.use?.locale,
+    userAgent: base.use?.userAgent,
+    viewport: project?.use?.viewport ?? null,
+    deviceScaleFactor: project?.use?.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
