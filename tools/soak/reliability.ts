@@ -111,7 +111,10 @@ function format(summary: Summary, seed: string, expectedParts: number): string {
     ['actions run', n(summary.actions)],
     ['errors found', n(summary.errors)],
     ['wedges', n(summary.wedges)],
-    ['kills survived', summary.run === 'kills' ? n(summary.kills - summary.lost) : '—'],
+    [
+      'kills survived',
+      summary.run === 'kills' ? `${n(summary.kills)} of ${n(summary.actions)}` : '—',
+    ],
     ['faults injected', summary.run === 'faults' ? n(summary.faults) : '—'],
     ['malformed answers survived', '—'],
     ['anything lost', n(summary.lost)],

@@ -27,6 +27,7 @@ export interface PartReport {
   readonly actions: number;
   readonly errors: number;
   readonly wedges: number;
+  /** Kills the app survived (the kill run; `actions` is the kills made). */
   readonly kills: number;
   readonly faults: number;
   readonly lost: number;

@@ -24,8 +24,17 @@ export interface Snapshot {
   readonly database: WorkingCopyReport | string | null;
 }
 
+export interface SnapshotOptions {
+  /** Also open and check the working copy of the level database (the default). */
+  readonly database?: boolean;
+  /** Only the trail of the loads that began before this time (Date.now()). */
+  readonly trailBefore?: number;
+}
+
 /** Reads what is stored, straight from the browser's storage. */
-export async function snapshot(page: Page, withDatabase = true): Promise<Snapshot> {
+export async function snapshot(page: Page, options: SnapshotOptions = {}): Promise<Snapshot> {
+  const withDatabase = options.database ?? true;
+  const before = options.trailBefore ?? Number.POSITIVE_INFINITY;
   if (withDatabase) {
     await page
       .waitForFunction(() => window.parvello?.db !== undefined, null, { timeout: 5000 })
@@ -33,7 +42,7 @@ export async function snapshot(page: Page, withDatabase = true): Promise<Snapsho
   }
   return page
     .evaluate(
-      async ({ trailKey, withDatabase }) => {
+      async ({ trailKey, withDatabase, before }) => {
         // The storage functions as they were before any fault script replaced them.
         const plain = window.reliabilityStorage;
         const getItem = (name: string) => plain?.getItem(name) ?? localStorage.getItem(name);
@@ -50,6 +59,8 @@ export async function snapshot(page: Page, withDatabase = true): Promise<Snapsho
         const parts: TrailPart[] = [];
         for (const key of keys) {
           if (!key.startsWith(trailKey)) continue;
+          // Keys are the prefix, the time the load began and an id.
+          if (Number(key.slice(trailKey.length).split('-')[0]) >= before) continue;
           parts.push(JSON.parse(getItem(key) ?? 'null') as TrailPart);
         }
         let database: WorkingCopyReport | string | null = null;
@@ -78,7 +89,7 @@ export async function snapshot(page: Page, withDatabase = true): Promise<Snapsho
           database,
         };
       },
-      { trailKey: TRAIL_KEY, withDatabase },
+      { trailKey: TRAIL_KEY, withDatabase, before },
     )
     .then(({ parts, ...read }) => ({ ...read, trail: mergeTrail(parts) }));
 }

@@ -1,0 +1,519 @@
+// Kills during writes: the page is reloaded, or the browser closed and opened again on the same
+// profile, at a random moment while coins change, while a word is solved, while a level
+// completes and while a synchronisation adds levels. After each kill the app must start, the
+// balance must be the last one the screen showed or the one before its last change (or one the
+// app had announced but not drawn yet), no word whose reward was shown may be lost, and the
+// level database must open with every level complete.
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { developmentSettings } from '../../../src/settings';
+import { ConsoleWatch } from './console_watch';
+import {
+  newWatermarks,
+  snapshot,
+  storedCoins,
+  storedProgress,
+  violations,
+  type Snapshot,
+  type Watermarks,
+} from './invariants';
+import { TRAIL_KEY, keepPlainStorage, recordTrail, seedAppRandom } from './page_scripts';
+import { Rng } from './random';
+
+export type KillKind = 'reload' | 'restart';
+export type KillMoment = 'coins' | 'word' | 'level' | 'sync';
+export type Connection = 'none' | 'wifi';
+
+/** Opens a browser on a profile folder (a persistent context), at the run's size. */
+export type Launch = (profile: string) => Promise<BrowserContext>;
+
+export interface KillOptions {
+  readonly seed: number;
+  readonly kills: number;
+  readonly baseURL: string;
+  readonly launch: Launch;
+  /** How often each moment is chosen; all four by default. */
+  readonly moments?: Partial<Record<KillMoment, number>>;
+}
+
+export interface KillFailure {
+  readonly seed: number;
+  readonly index: number;
+  readonly moment: KillMoment;
+  readonly kind: KillKind;
+  readonly delayMs: number;
+  readonly problems: readonly string[];
+  readonly console: readonly string[];
+}
+
+export interface KillResult {
+  readonly seed: number;
+  readonly kills: number;
+  readonly survived: number;
+  readonly errors: number;
+  readonly wedges: number;
+  readonly lost: number;
+  readonly counts: Readonly<Record<string, number>>;
+  readonly failures: readonly KillFailure[];
+}
+
+/** What the content server serves: the latest content version and the levels up to it. */
+const SERVED = (() => {
+  const catalogue = JSON.parse(readFileSync('build/content/levels.json', 'utf8')) as {
+    contentVersions: number[];
+    levels: unknown[];
+  };
+  return {
+    version: String(Math.max(...catalogue.contentVersions)),
+    levels: catalogue.levels.length,
+  };
+})();
+
+/** The app must be playable again this long after a kill. */
+export const START_WITHIN_MS = 20_000;
+
+const giftCodes = developmentSettings.giftCodes.map((entry) => entry.split('@')[0] ?? '');
+
+function connectionScript(kind: Connection): void {
+  Object.defineProperty(Navigator.prototype, 'connection', {
+    configurable: true,
+    value: { type: kind },
+  });
+}
+
+/** What starts the write, and how soon after it the kill comes. */
+interface Trigger {
+  readonly trigger: () => Promise<void>;
+  readonly withinMs: number;
+}
+
+/**
+ * A tap on the element found by `selector` (and holding `text`, when given), made by the page
+ * itself on its next turn: the kill may come before or after it, but it never lands in the
+ * document that the kill starts.
+ */
+function tapInPage(
+  page: Page,
+  rng: Rng,
+  selector: string,
+  withinMs: number,
+  text?: string,
+): Trigger {
+  // The page's own small delay makes the kill, sent from here, land on both sides of the tap.
+  const afterMs = rng.between(0, 250);
+  return {
+    trigger: async () => {
+      await page.evaluate(
+        ({ selector, text, afterMs }) => {
+          setTimeout(() => {
+            const found = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+              (element) => text === undefined || element.textContent === text,
+            );
+            found.at(-1)?.click();
+          }, afterMs);
+        },
+        { selector, text, afterMs },
+      );
+    },
+    withinMs,
+  };
+}
+
+class KillRun {
+  private readonly rng: Rng;
+  private readonly marks: Watermarks = newWatermarks();
+  private readonly counts: Record<string, number> = {};
+  private readonly failures: KillFailure[] = [];
+  private readonly profiles: string[] = [];
+  private context: BrowserContext | null = null;
+  private page: Page | null = null;
+  private watch: ConsoleWatch | null = null;
+  private profile = '';
+  private connection: Connection = 'none';
+  private survived = 0;
+  private errors = 0;
+  private wedges = 0;
+  private lost = 0;
+  /** The level and word counts of the database, by rank, as last read. */
+  private wordCounts: readonly number[] = [];
+
+  constructor(private readonly options: KillOptions) {
+    this.rng = new Rng(options.seed);
+  }
+
+  async run(): Promise<KillResult> {
+    try {
+      await this.newProfile('none');
+      await this.startUp();
+      for (let index = 0; index < this.options.kills; index++) {
+        await this.killOnce(index);
+      }
+    } finally {
+      await this.context?.close().catch(() => undefined);
+      for (const profile of this.profiles) rmSync(profile, { recursive: true, force: true });
+    }
+    return {
+      seed: this.options.seed,
+      kills: this.options.kills,
+      survived: this.survived,
+      errors: this.errors,
+      wedges: this.wedges,
+      lost: this.lost,
+      counts: { ...this.counts },
+      failures: this.failures,
+    };
+  }
+
+  // ---- Profiles and starts ------------------------------------------------------------------
+
+  private async newProfile(connection: Connection): Promise<void> {
+    await this.context?.close().catch(() => undefined);
+    this.profile = mkdtempSync(join(tmpdir(), 'parvello-kills-'));
+    this.profiles.push(this.profile);
+    this.marks.progress = null;
+    this.marks.levels = 0;
+    await this.open(connection);
+  }
+
+  /** Opens the browser on the current profile, with the trail and a seeded app. */
+  private async open(connection: Connection): Promise<void> {
+    this.connection = connection;
+    const context = await this.options.launch(this.profile);
+    await context.addInitScript(connectionScript, connection);
+    await context.addInitScript(seedAppRandom, this.rng.int(2 ** 31));
+    await context.addInitScript(keepPlainStorage);
+    await context.addInitScript(recordTrail, TRAIL_KEY);
+    context.on('page', (opened) => {
+      if (opened !== this.page) void opened.close().catch(() => undefined);
+    });
+    this.context = context;
+    this.page = context.pages()[0] ?? (await context.newPage());
+    this.watch = new ConsoleWatch(this.page);
+  }
+
+  private get livePage(): Page {
+    if (!this.page) throw new Error('No page is open');
+    return this.page;
+  }
+
+  /**
+   * Loads the app if the page shows nothing of it, and plays until the home screen names its
+   * level: through the intro on a first start, past the daily reward. Null once it is there;
+   * otherwise what kept it.
+   */
+  private async startUp(claimReward = true): Promise<string | null> {
+    const page = this.livePage;
+    if (!page.url().startsWith(this.options.baseURL)) {
+      await page.goto(this.options.baseURL, { waitUntil: 'commit' });
+    }
+    const deadline = Date.now() + START_WITHIN_MS;
+    const level = page.getByTestId('home-level-button').last();
+    while (Date.now() < deadline) {
+      const skip = page.getByRole('button', { name: 'Geç' });
+      const reward = page.getByRole('dialog', { name: 'Günlük Ödül' });
+      if (await reward.isVisible().catch(() => false)) {
+        // Claiming is a coin change too; closing leaves it due.
+        const button = claimReward && this.rng.chance(0.5) ? 'TOPLA' : 'Kapat';
+        await reward
+          .getByRole('button', { name: button })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+      } else if (await skip.isVisible().catch(() => false)) {
+        await skip.click({ timeout: 1000 }).catch(() => undefined);
+      } else if (
+        /^BÖLÜM (\d+|ARA)$/.test((await level.textContent({ timeout: 200 }).catch(() => '')) ?? '')
+      ) {
+        return null;
+      }
+      await page.waitForTimeout(100);
+    }
+    return `the home screen did not answer within ${START_WITHIN_MS / 1000} s of the start`;
+  }
+
+  // ---- One kill -------------------------------------------------------------------------------
+
+  private async killOnce(index: number): Promise<void> {
+    const weights = { coins: 4, word: 4, level: 2, sync: 1, ...this.options.moments };
+    const moment = this.rng.weighted(Object.entries(weights) as [KillMoment, number][]);
+    const kind: KillKind = this.rng.chance(0.5) ? 'reload' : 'restart';
+    let delayMs = 0;
+    this.counts[moment] = (this.counts[moment] ?? 0) + 1;
+    this.counts[kind] = (this.counts[kind] ?? 0) + 1;
+    const problems: string[] = [];
+    try {
+      const { trigger, withinMs } = await this.prepare(moment);
+      // A synchronisation starts from a blank page of a new profile, with nothing stored.
+      const before = moment === 'sync' ? null : await snapshot(this.livePage, { database: false });
+      // Often at once, with the tap still on its way; otherwise somewhere in the write.
+      delayMs = this.rng.chance(0.3) ? 0 : this.rng.between(0, withinMs);
+      // The tap is not waited for: the kill may overtake it.
+      const triggered = trigger().catch(() => undefined);
+      if (delayMs > 0) await this.livePage.waitForTimeout(delayMs);
+      const killedAt = Date.now();
+      await this.kill(kind);
+      await triggered;
+      const wedge = await this.startUp(false);
+      if (wedge) {
+        this.wedges++;
+        problems.push(wedge);
+      }
+      problems.push(...(await this.check(killedAt, moment, before)));
+    } catch (error) {
+      problems.push(`the run could not go on: ${String(error).split('\n')[0] ?? ''}`);
+      this.errors++;
+    }
+    const consoleProblems = this.watch?.take() ?? [];
+    this.errors += consoleProblems.length;
+    problems.push(...consoleProblems.map((p) => `${p.kind}: ${p.text}`));
+    if (problems.length === 0) {
+      this.survived++;
+      return;
+    }
+    this.failures.push({
+      seed: this.options.seed,
+      index,
+      moment,
+      kind,
+      delayMs,
+      problems,
+      console: this.watch?.lastLines() ?? [],
+    });
+    // What follows a failure would be judged on a damaged profile: start a fresh one.
+    await this.newProfile('none');
+    await this.startUp();
+  }
+
+  private async kill(kind: KillKind): Promise<void> {
+    if (kind === 'reload') {
+      const page = this.livePage;
+      // A reload while the first load is still on its way loads the app afresh.
+      await page
+        .reload({ waitUntil: 'commit' })
+        .catch(() => page.goto(this.options.baseURL, { waitUntil: 'commit' }));
+      return;
+    }
+    await this.context?.close();
+    // A synchronisation that was cut off starts again online.
+    await this.open(this.connection);
+  }
+
+  /**
+   * Gets to the moment: the trigger starts the write (a tap, a notification, the start-up), and
+   * the kill comes within `withinMs` of it.
+   */
+  private async prepare(moment: KillMoment): Promise<Trigger> {
+    if (moment === 'sync') {
+      // A first start online: the shipped levels are copied, the later ones synchronised.
+      await this.newProfile('wifi');
+      const page = this.livePage;
+      return {
+        trigger: async () => {
+          await page.goto(this.options.baseURL, { waitUntil: 'commit' });
+        },
+        // The copy and the synchronisation of 200 levels take about a second here.
+        withinMs: 1500,
+      };
+    }
+    if (this.connection !== 'none') {
+      // Later kills of this profile play offline.
+      await this.context?.close();
+      await this.open('none');
+      await this.startUp();
+    }
+    if (moment === 'coins') return this.coinChange();
+    return this.toLastLetter(moment === 'level');
+  }
+
+  /** A coin change on the home screen or in the game. */
+  private async coinChange(): Promise<Trigger> {
+    const page = this.livePage;
+    const where = this.rng.weighted<string>([
+      ['joker', 4],
+      ['notification', 2],
+      ['giftCode', 1],
+      ['dailyReward', 1],
+      ['ad', 1],
+    ]);
+    this.counts[`coins: ${where}`] = (this.counts[`coins: ${where}`] ?? 0) + 1;
+    if (where === 'notification') {
+      const coins = this.rng.between(1, 200);
+      const afterMs = this.rng.between(0, 250);
+      return {
+        trigger: async () => {
+          await page.evaluate(
+            ({ coins, afterMs }) => {
+              setTimeout(() => {
+                (window.parvello?.push as { open(data: unknown): void }).open({ coins });
+              }, afterMs);
+            },
+            { coins, afterMs },
+          );
+        },
+        withinMs: 100,
+      };
+    }
+    if (where === 'giftCode') {
+      await page.getByRole('button', { name: 'Hediye kodu' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Hediye Kuponu' });
+      await dialog.getByRole('textbox').fill(this.rng.pick(giftCodes));
+      await dialog.getByRole('button', { name: 'Uygula' }).waitFor();
+      return tapInPage(page, this.rng, '.dialog-layer button.home-dialog__action', 100);
+    }
+    if (where === 'dailyReward') {
+      await page.evaluate(() => {
+        const value = String(Date.now() - 86_400_001);
+        localStorage.setItem('parvello.rewardTime', JSON.stringify({ t: 'string', v: value }));
+      });
+      await page.reload();
+      const dialog = page.getByRole('dialog', { name: 'Günlük Ödül' });
+      await dialog.getByRole('button', { name: 'TOPLA' }).waitFor();
+      return tapInPage(page, this.rng, '.dialog-layer button.home-dialog__action', 100);
+    }
+    await this.openGame();
+    if (where === 'ad') {
+      // The reward comes as soon as the ad shows.
+      await page.evaluate(() => {
+        (window.parvello?.ads as { setRewardSeconds(s: number): void }).setRewardSeconds(0);
+      });
+      await page.locator('[data-testid="joker-ADS"]:not([aria-disabled])').last().waitFor();
+      return tapInPage(page, this.rng, '[data-testid="joker-ADS"]', 150);
+    }
+    const joker = this.rng.pick([
+      'Karıştır, 15 altın',
+      'Harf aç, 35 altın',
+      'Anlamı göster, 65 altın',
+    ]);
+    return tapInPage(page, this.rng, `.page:not(.page--covered) [aria-label="${joker}"]`, 100);
+  }
+
+  private async openGame(): Promise<void> {
+    const page = this.livePage;
+    const level = page.getByTestId('home-level-button').last();
+    if ((await level.textContent()) === 'BÖLÜM ARA') throw new Error('every level is finished');
+    await level.click();
+    await page.getByTestId('key-grid').last().waitFor();
+  }
+
+  /** Opens the game with every letter of the word in place but the last, which is the tap. */
+  private async toLastLetter(lastWordOfLevel: boolean): Promise<Trigger> {
+    const page = this.livePage;
+    const state = await snapshot(page);
+    const [level, word] = storedProgress(state) ?? [1, 1];
+    this.wordCounts =
+      typeof state.database === 'object' && state.database ? state.database.wordCounts : [];
+    const words = this.wordCounts[level - 1] ?? 0;
+    if (lastWordOfLevel && word < words) {
+      // The player's earlier words of this level count as solved: start at its last word.
+      await page.evaluate((last) => {
+        localStorage.setItem('parvello.isWord', JSON.stringify({ t: 'int', v: last }));
+      }, words);
+      await page.reload();
+      if (await this.startUp()) throw new Error('the home screen did not come back');
+    }
+    await this.openGame();
+    const answer = await page.evaluate(async () => {
+      const raw = (key: string) =>
+        (JSON.parse(localStorage.getItem(`parvello.${key}`) ?? 'null') as { v: number }).v;
+      const db = window.parvello?.db as {
+        getLevel(n: number): Promise<{ level_id: number }[]>;
+        getWords(id: number): Promise<{ word: string }[]>;
+      };
+      const [row] = await db.getLevel(raw('level'));
+      const words = await db.getWords(row?.level_id ?? -1);
+      return words[raw('isWord') - 1]?.word ?? '';
+    });
+    const letters = Array.from(answer);
+    const game = page.locator('.page:not(.page--covered)[data-page="game"]');
+    const empty = async () =>
+      (
+        await game
+          .locator('.slot')
+          .evaluateAll((slots) => slots.map((slot) => slot.getAttribute('aria-label') ?? ''))
+      ).flatMap((name, i) => (name.endsWith(': boş') ? [i] : []));
+    const open = await empty();
+    for (const slot of open.slice(0, -1)) {
+      await game
+        .getByRole('button', { name: letters[slot] ?? '', exact: true })
+        .first()
+        .click();
+    }
+    const last = open.at(-1);
+    if (last === undefined) throw new Error('the word had no empty slot');
+    return tapInPage(
+      page,
+      this.rng,
+      '.page:not(.page--covered) .key:not(.key--used)',
+      300,
+      letters[last],
+    );
+  }
+
+  // ---- After the kill -------------------------------------------------------------------------
+
+  /** Whether the kill came before or after the write landed, for the report. */
+  private countOutcome(moment: KillMoment, before: Snapshot, after: Snapshot): void {
+    if (moment === 'sync') return;
+    const changed =
+      moment === 'coins'
+        ? JSON.stringify(before.coins) !== JSON.stringify(after.coins)
+        : JSON.stringify(storedProgress(before)) !== JSON.stringify(storedProgress(after));
+    const outcome = `${moment}: ${changed ? 'kept' : 'killed before it landed'}`;
+    this.counts[outcome] = (this.counts[outcome] ?? 0) + 1;
+  }
+
+  /**
+   * The promises after a restart. The start itself changes no coins (a daily reward it meets is
+   * closed, not claimed), so the balance now is the balance the kill left.
+   */
+  private async check(
+    killedAt: number,
+    moment: KillMoment,
+    before: Snapshot | null,
+  ): Promise<string[]> {
+    const page = this.livePage;
+    const now = await snapshot(page);
+    const problems = violations(now, this.marks);
+    if (before) this.countOutcome(moment, before, now);
+    if (moment === 'sync' && typeof now.database === 'object' && now.database) {
+      // Online starts go on only once the database is current: every served level is in it.
+      const version =
+        now.dataVersion !== null && now.dataVersion !== 'unreadable' ? now.dataVersion.v : null;
+      if (version !== SERVED.version || now.database.levels !== SERVED.levels) {
+        problems.push(
+          `after an online start the content version is ${String(version)} with ` +
+            `${now.database.levels} levels; the server has version ${SERVED.version} with ${SERVED.levels}`,
+        );
+      }
+    }
+    // What the screen showed and the app announced up to the kill, not what the start drew.
+    const { trail } = await snapshot(page, { database: false, trailBefore: killedAt });
+    const coins = storedCoins(now);
+    const allowed = new Set([...trail.shown, ...(trail.announced ? [trail.announced] : [])]);
+    if ('balance' in coins && allowed.size > 0 && !allowed.has(coins.balance)) {
+      problems.push(
+        `after the kill the balance is ${coins.balance}, but the screen last showed ` +
+          trail.shown.join(', then ') +
+          (trail.announced ? ` and the app last announced ${trail.announced}` : ''),
+      );
+    }
+    if (problems.length > 0) this.lost += problems.length;
+    return problems;
+  }
+}
+
+export function runKills(options: KillOptions): Promise<KillResult> {
+  return new KillRun(options).run();
+}
+
+export function describeKillFailure(failure: KillFailure, replay: string): string {
+  return [
+    `A ${failure.kind} during ${failure.moment} (kill ${failure.index}, ${failure.delayMs} ms after the write began, seed ${failure.seed}) broke a promise.`,
+    `Replay: ${replay}`,
+    'Problems:',
+    ...failure.problems.map((problem) => `  ${problem}`),
+    'Last console lines:',
+    ...failure.console.map((line) => `  ${line}`),
+  ].join('\n');
+}
