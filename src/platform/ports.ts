@@ -12,11 +12,36 @@ export class UnreadablePref {
   constructor(readonly raw: string) {}
 }
 
+/**
+ * The platform's storage cannot be reached or read at all (access refused, reads that fail).
+ * The game cannot know the player's progress then and must not guess it.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+/** The storage refused to keep a value (full, or writing not allowed); memory still holds it. */
+export class StorageWriteError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StorageWriteError';
+  }
+}
+
 /** Where the preference store keeps its values between starts. */
 export interface PreferencesBackend {
-  /** Reads every stored key; an entry that cannot be decoded comes back as UnreadablePref. */
+  /**
+   * Reads every stored key; an entry that cannot be decoded comes back as UnreadablePref. Fails
+   * with a StorageUnavailableError when the storage cannot be read.
+   */
   load(): Promise<Map<string, PrefValue | UnreadablePref>>;
-  /** Persists one key; the store has already changed its in-memory value. */
+  /**
+   * Persists one key; the store has already changed its in-memory value. Fails with a
+   * StorageWriteError when the storage refuses it.
+   */
   write(key: string, value: PrefValue): Promise<void>;
 }
 

@@ -1,12 +1,14 @@
 // The browser platform. Services whose libraries are large (SQLite's wasm glue, howler) are
 // loaded on first use, so nothing heavy stands between the page and its first paint.
 
-import type {
-  AudioPlayer,
-  AudioService,
-  Platform,
-  PreferencesBackend,
-  SqliteEngine,
+import {
+  StorageUnavailableError,
+  StorageWriteError,
+  type AudioPlayer,
+  type AudioService,
+  type Platform,
+  type PreferencesBackend,
+  type SqliteEngine,
 } from '../ports';
 import { loadOnce } from '../../shared/async';
 import { webAds } from './ads';
@@ -65,26 +67,22 @@ export function lazyAudio(): AudioService {
   };
 }
 
-/** localStorage, or memory with a warning where the browser refuses storage (private modes). */
+/**
+ * localStorage. Where the browser refuses it altogether (site data blocked), the store reports
+ * itself unavailable: the game then says that it cannot reach its saved progress, rather than
+ * starting over as if this were a first start.
+ */
 function preferencesBackend(): PreferencesBackend {
   try {
-    const storage = window.localStorage;
-    storage.getItem('parvello.probe');
-    return webPreferences(storage);
+    return webPreferences(window.localStorage);
   } catch (error) {
-    console.warn('localStorage is unavailable; progress lasts only for this visit', error);
-    const memory = new Map<string, string>();
-    const storage: Storage = {
-      get length() {
-        return memory.size;
-      },
-      clear: () => memory.clear(),
-      getItem: (key) => memory.get(key) ?? null,
-      key: (index) => [...memory.keys()][index] ?? null,
-      removeItem: (key) => memory.delete(key),
-      setItem: (key, value) => memory.set(key, value),
+    const unavailable = (): StorageUnavailableError =>
+      new StorageUnavailableError('localStorage is not available', { cause: error });
+    return {
+      load: () => Promise.reject(unavailable()),
+      write: () =>
+        Promise.reject(new StorageWriteError('localStorage is not available', { cause: error })),
     };
-    return webPreferences(storage);
   }
 }
 

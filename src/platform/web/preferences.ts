@@ -1,9 +1,23 @@
 // Preference storage on localStorage. Each key is kept as a small typed JSON record under a
 // prefix, so an integer never comes back as a string. A record that cannot be decoded (edited by
 // hand, damaged) is handed over as unreadable: the key counts as present and reads of it fail,
-// so no default or guess ever overwrites it.
+// so no default or guess ever overwrites it. A storage that cannot be read at all is reported
+// as unavailable rather than read as empty.
+//
+// Writes made in one turn of the event loop (a solved level stores its word and its level
+// together) go to storage together, all or nothing: when the storage refuses one of them (full),
+// those already written are put back, and every refused key is tried again, with its latest
+// value, along with the next write. So the storage always holds the player's state of one
+// moment, never the new level beside the old word, and a refusal loses nothing once the storage
+// takes writes again.
 
-import { UnreadablePref, type PrefValue, type PreferencesBackend } from '../ports';
+import {
+  StorageUnavailableError,
+  StorageWriteError,
+  UnreadablePref,
+  type PrefValue,
+  type PreferencesBackend,
+} from '../ports';
 
 const PREFIX = 'parvello.';
 
@@ -41,25 +55,80 @@ export function decodePref(text: string): PrefValue | undefined {
 }
 
 export function webPreferences(storage: Storage = localStorage): PreferencesBackend {
+  /** Records waiting for storage, each key once with its latest text, oldest first. */
+  const unwritten = new Map<string, string>();
+  /** What the storage holds for each record, as loaded or last written (absent: null). */
+  const held = new Map<string, string | null>();
+  /** The writes of this turn, settled together once the turn's writes are all in. */
+  let batch: { resolve: () => void; reject: (error: Error) => void }[] = [];
+
+  const writeAllOrNothing = (): void => {
+    const written: [string, string | null][] = [];
+    try {
+      for (const [name, text] of unwritten) {
+        storage.setItem(name, text);
+        written.push([name, held.get(name) ?? null]);
+      }
+    } catch (error) {
+      restore(storage, written);
+      throw error;
+    }
+    for (const [name, text] of unwritten) held.set(name, text);
+    unwritten.clear();
+  };
+
+  const flush = (): void => {
+    const settling = batch;
+    batch = [];
+    try {
+      writeAllOrNothing();
+      for (const write of settling) write.resolve();
+    } catch (error) {
+      // Quota or private mode: memory keeps the values, the callers hear of the failure.
+      const refused = new StorageWriteError('The storage refused to keep the preferences', {
+        cause: error,
+      });
+      for (const write of settling) write.reject(refused);
+    }
+  };
+
   return {
     load() {
-      const values = new Map<string, PrefValue | UnreadablePref>();
-      for (let i = 0; i < storage.length; i++) {
-        const name = storage.key(i);
-        if (name === null || !name.startsWith(PREFIX)) continue;
-        const raw = storage.getItem(name) ?? '';
-        values.set(name.slice(PREFIX.length), decodePref(raw) ?? new UnreadablePref(raw));
+      try {
+        const values = new Map<string, PrefValue | UnreadablePref>();
+        for (let i = 0; i < storage.length; i++) {
+          const name = storage.key(i);
+          if (name === null || !name.startsWith(PREFIX)) continue;
+          const raw = storage.getItem(name) ?? '';
+          held.set(name, raw);
+          values.set(name.slice(PREFIX.length), decodePref(raw) ?? new UnreadablePref(raw));
+        }
+        return Promise.resolve(values);
+      } catch (error) {
+        return Promise.reject(
+          new StorageUnavailableError('The stored preferences cannot be read', { cause: error }),
+        );
       }
-      return Promise.resolve(values);
     },
     write(key, value) {
-      try {
-        storage.setItem(PREFIX + key, encodePref(value));
-        return Promise.resolve();
-      } catch (error) {
-        // Quota or private mode: memory keeps the value, the caller hears of the failure.
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      const name = PREFIX + key;
+      unwritten.set(name, encodePref(value));
+      return new Promise<void>((resolve, reject) => {
+        if (batch.length === 0) queueMicrotask(flush);
+        batch.push({ resolve, reject });
+      });
     },
   };
+}
+
+/** Puts records back as they were; a key that was absent is removed again. */
+function restore(storage: Storage, records: readonly [string, string | null][]): void {
+  for (const [name, text] of records.toReversed()) {
+    try {
+      if (text === null) storage.removeItem(name);
+      else storage.setItem(name, text);
+    } catch (error) {
+      console.warn(`Could not put the preference ${name} back after a refused write:`, error);
+    }
+  }
 }

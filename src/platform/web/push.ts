@@ -79,7 +79,13 @@ function checkTags(tags: Readonly<Record<string, unknown>>): Tags {
 }
 
 function loadTags(storage: WebPushOptions['storage']): Tags {
-  const raw = storage?.getItem(TAGS_KEY);
+  let raw: string | null | undefined;
+  try {
+    raw = storage?.getItem(TAGS_KEY);
+  } catch {
+    // Storage that cannot be read keeps its tags; this session starts without them.
+    return {};
+  }
   if (!raw) return {};
   try {
     return checkTags(JSON.parse(raw) as Record<string, unknown>);
@@ -89,8 +95,17 @@ function loadTags(storage: WebPushOptions['storage']): Tags {
   }
 }
 
+/** localStorage, or none where the browser refuses it (site data blocked). */
+function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 const defaultOptions = (): WebPushOptions => ({
-  storage: typeof localStorage === 'undefined' ? null : localStorage,
+  storage: pageStorage(),
   notificationApi: typeof Notification === 'undefined' ? null : Notification,
   search: typeof location === 'undefined' ? '' : location.search,
 });

@@ -192,6 +192,19 @@ describe('configuration, permission and tags', () => {
     expect(service({ storage }).controls.state().tags).toEqual({});
   });
 
+  it('starts, without the stored tags, when storage cannot be read', async () => {
+    const push = service({
+      storage: {
+        getItem: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+        setItem: () => undefined,
+      },
+    });
+    expect(push.controls.state().tags).toEqual({});
+    await expect(push.sendTags({ Level: 3 })).resolves.toBeUndefined();
+  });
+
   it('keeps tags for the session when storage refuses them', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const push = service({

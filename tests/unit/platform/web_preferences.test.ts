@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { UnreadablePref } from '../../../src/platform/ports';
+import {
+  StorageUnavailableError,
+  StorageWriteError,
+  UnreadablePref,
+} from '../../../src/platform/ports';
 import { webPreferences } from '../../../src/platform/web/preferences';
 
 describe('localStorage preferences', () => {
@@ -29,5 +33,88 @@ describe('localStorage preferences', () => {
     expect([...loaded.keys()].sort()).toEqual(['coins', 'level']);
     expect(loaded.get('coins')).toBeInstanceOf(UnreadablePref);
     expect(loaded.get('level')).toBeInstanceOf(UnreadablePref);
+  });
+});
+
+/** A Storage over a map whose writes the test can refuse, as a full storage does. */
+class RefusingStorage implements Storage {
+  readonly map = new Map<string, string>();
+  refuse: (name: string) => boolean = () => false;
+  readsFail = false;
+
+  get length(): number {
+    if (this.readsFail) throw new DOMException('denied', 'SecurityError');
+    return this.map.size;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  getItem(name: string): string | null {
+    if (this.readsFail) throw new DOMException('denied', 'SecurityError');
+    return this.map.get(name) ?? null;
+  }
+  setItem(name: string, value: string): void {
+    if (this.refuse(name)) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(name, value);
+  }
+  removeItem(name: string): void {
+    this.map.delete(name);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+const stored = (storage: RefusingStorage) =>
+  Object.fromEntries(
+    [...storage.map].map(([name, text]) => [name, (JSON.parse(text) as { v: unknown }).v]),
+  );
+
+describe('a storage that refuses', () => {
+  it('cannot be read: the load fails as unavailable, never as an empty store', async () => {
+    const storage = new RefusingStorage();
+    storage.map.set('parvello.coins', '{"t":"string","v":"340"}');
+    storage.readsFail = true;
+    await expect(webPreferences(storage).load()).rejects.toBeInstanceOf(StorageUnavailableError);
+  });
+
+  it('keeps the writes of one turn together: none lands when one is refused', async () => {
+    const storage = new RefusingStorage();
+    const prefs = webPreferences(storage);
+    await Promise.all([prefs.write('level', 3), prefs.write('isWord', 5)]);
+    storage.refuse = (name) => name === 'parvello.level';
+    // A finished level: the word goes back to 1 and the level on; the level is refused.
+    const results = await Promise.allSettled([prefs.write('isWord', 1), prefs.write('level', 4)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((results[0] as PromiseRejectedResult).reason).toBeInstanceOf(StorageWriteError);
+    expect(stored(storage)).toEqual({ 'parvello.level': 3, 'parvello.isWord': 5 });
+  });
+
+  it('puts a key that was absent back to absent', async () => {
+    const storage = new RefusingStorage();
+    const prefs = webPreferences(storage);
+    storage.refuse = (name) => name === 'parvello.coins';
+    const results = await Promise.allSettled([
+      prefs.write('token', 'x'),
+      prefs.write('coins', '5'),
+    ]);
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(storage.map.size).toBe(0);
+  });
+
+  it('writes every refused key, with its latest value, with the next write it takes', async () => {
+    const storage = new RefusingStorage();
+    const prefs = webPreferences(storage);
+    storage.refuse = () => true;
+    await expect(prefs.write('coins', '105')).rejects.toBeInstanceOf(StorageWriteError);
+    await expect(prefs.write('isWord', 2)).rejects.toBeInstanceOf(StorageWriteError);
+    await expect(prefs.write('coins', '110')).rejects.toBeInstanceOf(StorageWriteError);
+    storage.refuse = () => false;
+    await prefs.write('music', false);
+    expect(stored(storage)).toEqual({
+      'parvello.coins': '110',
+      'parvello.isWord': 2,
+      'parvello.music': false,
+    });
   });
 });
