@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../../src/app_start';
+import { STORAGE_WRITE_NOTICE_MS, startApp } from '../../src/app_start';
+import { Preferences } from '../../src/helper/prefs';
+import { StorageWriteError } from '../../src/platform/ports';
+import { unawaited } from '../../src/shared/async';
 import { settings } from '../../src/settings';
+import { STORAGE_WRITE_NOTICE } from '../../src/ui/storage_problem';
 import { createFakePlatform, type FakePlatform } from '../support/fakes';
 import { settle } from '../support/screens';
 
@@ -39,6 +43,39 @@ describe('start-up order', () => {
     expect(document.title).toBe('Parvello');
     await settle();
     expect(log).toHaveBeenCalledWith('Accepted permission: true');
+    app.stop();
+  });
+});
+
+describe('a storage that refuses to keep the progress', () => {
+  it('is said once, while play goes on from memory', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.fakes.preferences.writeError = new StorageWriteError('full');
+    const app = startApp(fake, root);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    // The first start wrote its defaults (all refused) and moved on to the intro.
+    expect(app.navigator.routes.map((route) => route.name)).toEqual(['splash', 'intro']);
+    expect(app.messenger.current?.content).toBe(STORAGE_WRITE_NOTICE);
+    await vi.advanceTimersByTimeAsync(STORAGE_WRITE_NOTICE_MS);
+    expect(app.messenger.current).toBeNull();
+    // Later refusals of the same visit are not said again.
+    unawaited((await Preferences.getInstance()).setString('token', 'x'), 'token write');
+    await settle();
+    expect(fake.fakes.preferences.writes.at(-1)).toEqual(['token', 'x']);
+    expect(app.messenger.current).toBeNull();
+    app.stop();
+  });
+
+  it('says nothing of other failures', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.fakes.preferences.writeError = new Error('not a storage refusal');
+    const app = startApp(fake, root);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(app.messenger.current).toBeNull();
     app.stop();
   });
 });

@@ -48,6 +48,11 @@ function openDatabase(): Promise<IDBDatabase> {
     opening.onerror = () => {
       reject(new Error('Could not open the documents store', { cause: opening.error }));
     };
+    // Another tab holds the store open and the opening would wait for it without end: the game
+    // says that it cannot reach its files instead, and a later attempt opens it again.
+    opening.onblocked = () => {
+      reject(new Error('The documents store is held open elsewhere'));
+    };
   });
 }
 

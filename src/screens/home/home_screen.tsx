@@ -27,6 +27,7 @@ import { showCoinNotice } from '../../ui/coin_notice';
 import { Gift, Settings, Star } from '../../ui/icons';
 import { RouteNames } from '../route_names';
 import { openLink } from '../../ui/open_link';
+import { StorageProblem } from '../../ui/storage_problem';
 import { AfterFirstFrame } from './after_first_frame';
 import { CouponDialog } from './coupon_dialog';
 import { isRewardDue, rewardAmountFor } from './daily_reward';
@@ -112,6 +113,8 @@ export class _HomeScreenState extends State<HomeScreen> {
   levelCount = 0;
   /** The stored level and the level count are both known; until then the play button is inert. */
   progressLoaded = false;
+  /** The progress or the levels could not be read: the storage message instead of the screen. */
+  loadFailed = false;
   isMusic: boolean | null = null;
   isSound: boolean | null = null;
   isVibration: boolean | null = null;
@@ -132,11 +135,26 @@ export class _HomeScreenState extends State<HomeScreen> {
   override initState(): void {
     music.owner = this;
     this.notificationControl();
-    unawaited(this._initPreferences(), 'home progress');
+    unawaited(this.loadProgress(), 'home progress');
     unawaited(this.checkForReward(), 'daily reward check');
     unawaited(this._bannerAds(), 'home banner');
     console.log('init çalıştı');
     unawaited(this.musicPlay(), 'home music');
+  }
+
+  /** The load, with the storage message when it fails; its retry loads again. */
+  private async loadProgress(): Promise<void> {
+    try {
+      await this._initPreferences();
+    } catch (error) {
+      this.setState(() => (this.loadFailed = true));
+      throw error;
+    }
+  }
+
+  retryLoad(): void {
+    this.setState(() => (this.loadFailed = false));
+    unawaited(this.loadProgress(), 'home progress');
   }
 
   /** Level, balance and switches in one refresh, once the level count is known too. */
@@ -551,6 +569,16 @@ export class _HomeScreenState extends State<HomeScreen> {
     const topInset = tablet ? 24 : 14;
     const assets = platform().assets;
     const caption = this.levelCaption;
+    if (this.loadFailed) {
+      return (
+        <StorageProblem
+          tablet={tablet}
+          onRetry={() => {
+            this.retryLoad();
+          }}
+        />
+      );
+    }
     return (
       <div class="home screen-gradient" data-testid="home-screen">
         <HomeBackdrop />

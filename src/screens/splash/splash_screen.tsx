@@ -19,6 +19,7 @@ import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { settings } from '../../settings';
 import { openLink } from '../../ui/open_link';
 import { ProgressBar } from '../../ui/progress_bar';
+import { StorageProblem } from '../../ui/storage_problem';
 import { RouteNames } from '../route_names';
 import {
   applyLevelUpdate,
@@ -81,17 +82,41 @@ export class _SplashScreenState extends State<SplashScreen> {
   private defaultsWritten: Promise<void> = Promise.resolve();
   /** Settles once `appVersion` holds the real version. */
   private packageInfoRead: Promise<void> = Promise.resolve();
+  /** The stored progress cannot be read: a message and a retry instead of the start-up. */
+  storageProblem = false;
 
   override initState(): void {
-    this.defaultsWritten = this._initPreferences();
-    unawaited(this.defaultsWritten, 'writing the default preferences');
-    unawaited(this.initConnectivity(), 'connectivity check');
+    this.startUp();
     this.packageInfoRead = this._initPackageInfo();
     unawaited(this.packageInfoRead, 'package info');
   }
 
+  /** The defaults and the network check; again after a storage problem, on the player's tap. */
+  private startUp(): void {
+    this.defaultsWritten = this._initPreferences();
+    unawaited(this.defaultsWritten, 'writing the default preferences');
+    unawaited(this.initConnectivity(), 'connectivity check');
+  }
+
+  /**
+   * Loads the store and writes the defaults. A store that cannot be read shows the storage
+   * message: no default is ever written over progress that could not be read.
+   */
   async _initPreferences(): Promise<void> {
-    writeDefaults(await Preferences.getInstance());
+    let prefs: Preferences;
+    try {
+      prefs = await Preferences.getInstance();
+    } catch (error) {
+      console.warn('The saved progress cannot be read:', error);
+      this.setState(() => (this.storageProblem = true));
+      throw error;
+    }
+    writeDefaults(prefs);
+  }
+
+  retryStorage(): void {
+    this.setState(() => (this.storageProblem = false));
+    this.startUp();
   }
 
   async initConnectivity(): Promise<void> {
@@ -123,7 +148,7 @@ export class _SplashScreenState extends State<SplashScreen> {
    * the update dialog; every failure of the server or the network moves on as offline.
    */
   async isConnection(): Promise<void> {
-    await this.defaultsWritten;
+    if (!(await this.defaultsReady())) return;
     let outcome: SyncOutcome | 'failed';
     try {
       outcome = await synchronise(this.syncDeps());
@@ -164,8 +189,18 @@ export class _SplashScreenState extends State<SplashScreen> {
 
   /** Offline path. */
   async isNotConnection(): Promise<void> {
-    await this.defaultsWritten;
+    if (!(await this.defaultsReady())) return;
     await this.navigateOn();
+  }
+
+  /** False when the store could not be read; its message is on screen then. */
+  private async defaultsReady(): Promise<boolean> {
+    try {
+      await this.defaultsWritten;
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The intro on the very first start, the home screen on every later one. */
@@ -193,6 +228,16 @@ export class _SplashScreenState extends State<SplashScreen> {
     const { width, height } = context;
     const tablet = Responsive.isTablet(context);
     const assets = platform().assets;
+    if (this.storageProblem) {
+      return (
+        <StorageProblem
+          tablet={tablet}
+          onRetry={() => {
+            this.retryStorage();
+          }}
+        />
+      );
+    }
     return (
       <div class="splash screen-gradient" data-testid="splash-screen">
         <SplashDecor />

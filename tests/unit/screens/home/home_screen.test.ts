@@ -105,12 +105,28 @@ describe('start', () => {
     }
     const home = await startHome();
     expect(test.failures.some((error) => error instanceof PreferenceError)).toBe(true);
-    // Nothing made up: no caption, no balance, a dead play button.
+    // Nothing made up: no caption, no balance, a dead play button, the storage message.
     expect(home.state.levelCaption).toBeNull();
     expect(home.state.coins).toBe('');
+    expect(home.state.loadFailed).toBe(true);
     home.state.onLevelButton();
     expect(home.pageNames()).toEqual(['home']);
     expect(test.fake.fakes.preferences.writes).toEqual([]);
+  });
+
+  it('shows the storage message when the levels cannot be opened, and loads on a retry', async () => {
+    // The first copy of the level database cannot be written.
+    test.fake.fakes.documents.writeError = new Error('disk full');
+    const home = await startHome();
+    expect(home.state.loadFailed).toBe(true);
+    expect(home.state.levelCaption).toBeNull();
+    expect(test.failures).toEqual([expect.objectContaining({ message: 'disk full' })]);
+
+    test.fake.fakes.documents.writeError = null;
+    home.state.retryLoad();
+    await settle();
+    expect(home.state.loadFailed).toBe(false);
+    expect(home.state.levelCaption).toBe('BÖLÜM 1');
   });
 });
 

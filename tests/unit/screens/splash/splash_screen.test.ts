@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../../src/platform';
-import { PlatformError, type ConnectionKind } from '../../../../src/platform/ports';
+import {
+  PlatformError,
+  StorageUnavailableError,
+  type ConnectionKind,
+} from '../../../../src/platform/ports';
 import { observeUnawaitedFailures } from '../../../../src/shared/async';
 import { SplashScreen, _SplashScreenState } from '../../../../src/screens/splash/splash_screen';
 import { settings } from '../../../../src/settings';
@@ -102,6 +106,28 @@ describe('start-up flow', () => {
     await settle();
     expect(app.state.appVersion).toBe('2.4.1');
     expect(app.rebuilds()).toBeGreaterThan(0);
+  });
+});
+
+describe('stored progress that cannot be read', () => {
+  it('shows the storage message, writes nothing, and starts once a retry can read it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.fakes.preferences.values.set('isIntro', true);
+    fake.fakes.preferences.values.set('coins', '340');
+    fake.fakes.preferences.loadError = new StorageUnavailableError('denied');
+    const app = start();
+    await settle();
+    expect(app.state.storageProblem).toBe(true);
+    expect(app.pageNames()).toEqual(['splash']);
+    expect(fake.fakes.preferences.writes).toEqual([]);
+    expect(failures).toEqual([expect.any(StorageUnavailableError)]);
+
+    fake.fakes.preferences.loadError = null;
+    app.state.retryStorage();
+    await settle();
+    expect(app.state.storageProblem).toBe(false);
+    expect(app.pageNames()).toEqual(['splash', 'home']);
+    expect(fake.fakes.preferences.values.get('coins')).toBe('340');
   });
 });
 
