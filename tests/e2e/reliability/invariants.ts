@@ -45,7 +45,8 @@ export async function snapshot(page: Page, options: SnapshotOptions = {}): Promi
       async ({ trailKey, withDatabase, before }) => {
         // The storage functions as they were before any fault script replaced them.
         const plain = window.reliabilityStorage;
-        const getItem = (name: string) => plain?.getItem(name) ?? localStorage.getItem(name);
+        const getItem = (name: string) =>
+          plain ? plain.getItem(name) : localStorage.getItem(name);
         const keys = plain?.keys() ?? Object.keys(localStorage);
         const record = (key: string) => {
           const raw = getItem(`parvello.${key}`);

@@ -20,11 +20,19 @@ import {
   type Watermarks,
 } from './invariants';
 import { TRAIL_KEY, keepPlainStorage, recordTrail, seedAppRandom } from './page_scripts';
+import {
+  connectionScript,
+  currentAnswer,
+  emptySlots,
+  fillWord,
+  openGame,
+  startUp,
+  type Connection,
+} from './play';
 import { Rng } from './random';
 
 export type KillKind = 'reload' | 'restart';
 export type KillMoment = 'coins' | 'word' | 'level' | 'sync';
-export type Connection = 'none' | 'wifi';
 
 /** Opens a browser on a profile folder (a persistent context), at the run's size. */
 export type Launch = (profile: string) => Promise<BrowserContext>;
@@ -75,13 +83,6 @@ const SERVED = (() => {
 export const START_WITHIN_MS = 20_000;
 
 const giftCodes = developmentSettings.giftCodes.map((entry) => entry.split('@')[0] ?? '');
-
-function connectionScript(kind: Connection): void {
-  Object.defineProperty(Navigator.prototype, 'connection', {
-    configurable: true,
-    value: { type: kind },
-  });
-}
 
 /** What starts the write, and how soon after it the kill comes. */
 interface Trigger {
@@ -181,6 +182,8 @@ class KillRun {
   private async open(connection: Connection): Promise<void> {
     this.connection = connection;
     const context = await this.options.launch(this.profile);
+    // A step that cannot be taken fails the kill, never the whole run's time.
+    context.setDefaultTimeout(10_000);
     await context.addInitScript(connectionScript, connection);
     await context.addInitScript(seedAppRandom, this.rng.int(2 ** 31));
     await context.addInitScript(keepPlainStorage);
@@ -198,38 +201,17 @@ class KillRun {
     return this.page;
   }
 
-  /**
-   * Loads the app if the page shows nothing of it, and plays until the home screen names its
-   * level: through the intro on a first start, past the daily reward. Null once it is there;
-   * otherwise what kept it.
-   */
+  /** Starts the app up to the home screen; null once it is there, else what kept it. */
   private async startUp(claimReward = true): Promise<string | null> {
-    const page = this.livePage;
-    if (!page.url().startsWith(this.options.baseURL)) {
-      await page.goto(this.options.baseURL, { waitUntil: 'commit' });
-    }
-    const deadline = Date.now() + START_WITHIN_MS;
-    const level = page.getByTestId('home-level-button').last();
-    while (Date.now() < deadline) {
-      const skip = page.getByRole('button', { name: 'Geç' });
-      const reward = page.getByRole('dialog', { name: 'Günlük Ödül' });
-      if (await reward.isVisible().catch(() => false)) {
-        // Claiming is a coin change too; closing leaves it due.
-        const button = claimReward && this.rng.chance(0.5) ? 'TOPLA' : 'Kapat';
-        await reward
-          .getByRole('button', { name: button })
-          .click({ timeout: 1000 })
-          .catch(() => undefined);
-      } else if (await skip.isVisible().catch(() => false)) {
-        await skip.click({ timeout: 1000 }).catch(() => undefined);
-      } else if (
-        /^BÖLÜM (\d+|ARA)$/.test((await level.textContent({ timeout: 200 }).catch(() => '')) ?? '')
-      ) {
-        return null;
-      }
-      await page.waitForTimeout(100);
-    }
-    return `the home screen did not answer within ${START_WITHIN_MS / 1000} s of the start`;
+    const arrival = await startUp(this.livePage, {
+      baseURL: this.options.baseURL,
+      claimReward: claimReward && this.rng.chance(0.5),
+      withinMs: START_WITHIN_MS,
+    });
+    if (arrival === 'home') return null;
+    return arrival === 'storage problem'
+      ? 'the start ended on the storage message'
+      : `the home screen did not answer within ${START_WITHIN_MS / 1000} s of the start`;
   }
 
   // ---- One kill -------------------------------------------------------------------------------
@@ -355,7 +337,7 @@ class KillRun {
       };
     }
     if (where === 'giftCode') {
-      await page.getByRole('button', { name: 'Hediye kodu' }).click();
+      await page.getByRole('button', { name: 'Hediye kodu' }).click({ timeout: 5000 });
       const dialog = page.getByRole('dialog', { name: 'Hediye Kuponu' });
       await dialog.getByRole('textbox').fill(this.rng.pick(giftCodes));
       await dialog.getByRole('button', { name: 'Uygula' }).waitFor();
@@ -371,7 +353,7 @@ class KillRun {
       await dialog.getByRole('button', { name: 'TOPLA' }).waitFor();
       return tapInPage(page, this.rng, '.dialog-layer button.home-dialog__action', 100);
     }
-    await this.openGame();
+    await openGame(this.livePage);
     if (where === 'ad') {
       // The reward comes as soon as the ad shows.
       await page.evaluate(() => {
@@ -386,14 +368,6 @@ class KillRun {
       'Anlamı göster, 65 altın',
     ]);
     return tapInPage(page, this.rng, `.page:not(.page--covered) [aria-label="${joker}"]`, 100);
-  }
-
-  private async openGame(): Promise<void> {
-    const page = this.livePage;
-    const level = page.getByTestId('home-level-button').last();
-    if ((await level.textContent()) === 'BÖLÜM ARA') throw new Error('every level is finished');
-    await level.click();
-    await page.getByTestId('key-grid').last().waitFor();
   }
 
   /** Opens the game with every letter of the word in place but the last, which is the tap. */
@@ -412,42 +386,10 @@ class KillRun {
       await page.reload();
       if (await this.startUp()) throw new Error('the home screen did not come back');
     }
-    await this.openGame();
-    const answer = await page.evaluate(async () => {
-      const raw = (key: string) =>
-        (JSON.parse(localStorage.getItem(`parvello.${key}`) ?? 'null') as { v: number }).v;
-      const db = window.parvello?.db as {
-        getLevel(n: number): Promise<{ level_id: number }[]>;
-        getWords(id: number): Promise<{ word: string }[]>;
-      };
-      const [row] = await db.getLevel(raw('level'));
-      const words = await db.getWords(row?.level_id ?? -1);
-      return words[raw('isWord') - 1]?.word ?? '';
-    });
-    const letters = Array.from(answer);
-    const game = page.locator('.page:not(.page--covered)[data-page="game"]');
-    const empty = async () =>
-      (
-        await game
-          .locator('.slot')
-          .evaluateAll((slots) => slots.map((slot) => slot.getAttribute('aria-label') ?? ''))
-      ).flatMap((name, i) => (name.endsWith(': boş') ? [i] : []));
-    const open = await empty();
-    for (const slot of open.slice(0, -1)) {
-      await game
-        .getByRole('button', { name: letters[slot] ?? '', exact: true })
-        .first()
-        .click();
-    }
-    const last = open.at(-1);
-    if (last === undefined) throw new Error('the word had no empty slot');
-    return tapInPage(
-      page,
-      this.rng,
-      '.page:not(.page--covered) .key:not(.key--used)',
-      300,
-      letters[last],
-    );
+    await openGame(this.livePage);
+    const last = await fillWord(page, await currentAnswer(page), true);
+    if ((await emptySlots(page)).length !== 1) throw new Error('the word is not one letter short');
+    return tapInPage(page, this.rng, '.page:not(.page--covered) .key:not(.key--used)', 300, last);
   }
 
   // ---- After the kill -------------------------------------------------------------------------

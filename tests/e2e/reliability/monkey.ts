@@ -177,6 +177,8 @@ class MonkeyRun {
     page.on('crash', () => {
       this.watch.report({ kind: 'pageerror', text: 'the page crashed' });
     });
+    // An action that cannot be taken is skipped, never waited for without end.
+    page.setDefaultTimeout(10_000);
     await page.setViewportSize(SIZES[this.size]);
     await page.addInitScript(connectionFromSession);
     await page.addInitScript(seedAppRandom, options.seed);

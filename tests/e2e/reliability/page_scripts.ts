@@ -263,7 +263,9 @@ export function describeTop(): TopLayer {
 
   let loading: string | null = null;
   const pageName = topPage?.dataset.page ?? '';
-  if (pageName === 'splash') loading = 'start-up screen';
+  // The storage message is an answer, not a load: it waits for the player's retry.
+  const settled = topPage?.querySelector('[data-testid="storage-problem"]') !== null;
+  if (pageName === 'splash' && !settled) loading = 'start-up screen';
   if (pageName === 'home' && topPage?.querySelector('[data-testid="home-level-button"][aria-busy]'))
     loading = 'home level button';
   if (
