@@ -108,6 +108,9 @@ declare global {
  * injected error says "injected fault". The IndexedDB kinds also take OPFS away for good, so
  * the documents live in IndexedDB on every start of the profile.
  */
+/** The calls the fault made fail, kept in the harness's own storage key. */
+const FAULT_HITS_KEY = 'reliability.faultHits';
+
 /* eslint-disable @typescript-eslint/unbound-method -- the fault keeps the browser's own methods
    and calls them on their own objects */
 export function installFault({ kind, armed }: { kind: FaultKind; armed: boolean }): void {
@@ -115,6 +118,11 @@ export function installFault({ kind, armed }: { kind: FaultKind; armed: boolean 
   Object.defineProperty(window, 'reliabilityFault', { value: control });
   const fail = (name: string): DOMException => {
     control.hits++;
+    // Counted for the whole profile, across reloads and restarts (under FAULT_HITS_KEY: this
+    // function runs in the page and sees nothing from outside).
+    const hitsKey = 'reliability.faultHits';
+    const plain = window.reliabilityStorage;
+    plain?.setItem(hitsKey, String(Number(plain.getItem(hitsKey) ?? '0') + 1));
     return new DOMException(`injected fault: ${kind}`, name);
   };
   const ours = (key: unknown): boolean => typeof key === 'string' && key.startsWith('parvello.');
@@ -324,7 +332,7 @@ class FaultCase {
 
   private async close(): Promise<void> {
     if (!this.context) return;
-    this.hits += await this.faultHits();
+    this.hits = Math.max(this.hits, await this.faultHits());
     await this.context.close().catch(() => undefined);
     this.context = null;
     this.page = null;
@@ -332,7 +340,9 @@ class FaultCase {
 
   private async faultHits(): Promise<number> {
     return (
-      (await this.page?.evaluate(() => window.reliabilityFault?.hits ?? 0).catch(() => 0)) ?? 0
+      (await this.page
+        ?.evaluate((key) => Number(window.reliabilityStorage?.getItem(key) ?? '0'), FAULT_HITS_KEY)
+        .catch(() => 0)) ?? 0
     );
   }
 
