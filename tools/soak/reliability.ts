@@ -1,34 +1,33 @@
-// `npm run soak`: the long reliability runs of the app in Chromium, the monkey (10,000 actions at
-// each size), the kills (1,000) and the storage faults (every kind at several points), each
-// split into parts that run side by side. Prints what they found and fails unless it is all
-// zeros.
-//
-//   npm run soak                          every run with the default seed
-//   npm run soak -- --seed 42 monkey      one run, another seed
-//   npm run soak -- --actions 2000 --kills 100 --parts 4 --workers 4
+// The long reliability runs of the app in Chromium for `npm run soak` (tools/soak/main.ts): the
+// monkey (10,000 actions at each size), the kills (1,000) and the storage faults (every kind at
+// every point, in rounds), each split into parts that run side by side in one Playwright run.
+// Each run's parts are added up into the common report (tools/soak/report.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { formatSummary, targetMet, type SoakSummary } from './report';
 import type { PartReport } from './soak_parts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-export const RELIABILITY_USAGE = `Usage: tsx tools/soak/reliability.ts [monkey] [kills] [faults] [options]
-  --seed N       run seed (default 20260713); each part's seed is derived from it and printed
-  --actions N    monkey actions at each size (default 10000)
-  --kills N      kills (default 1000)
-  --rounds N     rounds of every storage fault kind at its fault points (default 3)
-  --parts N      parts each run is split into (default 8)
-  --workers N    browsers side by side (default 4)
-  --port N       port of the game server (default 47273)`;
+/** The run seed of the browser runs when --seed is not given, as for the other long runs. */
+export const DEFAULT_SOAK_SEED = 20_260_701;
 
-const RUNS = ['monkey', 'kills', 'faults'] as const;
-type RunName = (typeof RUNS)[number];
+export const BROWSER_USAGE = `  monkey, kills, faults (the app in Chromium; each part's seed comes from --seed):
+  --actions N      monkey actions at each size (default 10000)
+  --kills N        kills (default 1000)
+  --rounds N       rounds of every storage fault kind at its points (default 3)
+  --parts N        parts each run is split into (default 8)
+  --workers N      browsers side by side (default 4)
+  --port N         port of the game server (default 47273)`;
 
-const OPTIONS: Record<string, string> = {
-  '--seed': 'PARVELLO_SOAK_SEED',
+export const BROWSER_RUNS = ['monkey', 'kills', 'faults'] as const;
+export type BrowserRun = (typeof BROWSER_RUNS)[number];
+type RunName = BrowserRun;
+
+export const BROWSER_OPTIONS: Record<string, string> = {
   '--actions': 'PARVELLO_SOAK_ACTIONS',
   '--kills': 'PARVELLO_SOAK_KILLS',
   '--rounds': 'PARVELLO_SOAK_ROUNDS',
@@ -36,22 +35,6 @@ const OPTIONS: Record<string, string> = {
   '--workers': 'PARVELLO_SOAK_WORKERS',
   '--port': 'PARVELLO_SOAK_PORT',
 };
-
-function parse(args: readonly string[]): { runs: RunName[]; env: Record<string, string> } {
-  const runs: RunName[] = [];
-  const env: Record<string, string> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? '';
-    const variable = OPTIONS[arg];
-    if ((RUNS as readonly string[]).includes(arg)) runs.push(arg as RunName);
-    else if (variable && /^\d+$/.test(args[i + 1] ?? '')) env[variable] = args[++i] ?? '';
-    else {
-      console.error(`Unknown or incomplete option ${arg}\n${RELIABILITY_USAGE}`);
-      process.exit(2);
-    }
-  }
-  return { runs: runs.length > 0 ? runs : [...RUNS], env };
-}
 
 interface Summary {
   run: RunName;
@@ -94,42 +77,11 @@ function addUp(run: RunName, reports: readonly PartReport[]): Summary {
   return summary;
 }
 
-const WHAT: Record<RunName, string> = {
-  monkey: 'monkey: random actions at phone and tablet sizes',
-  kills: 'kills: reloads and restarts during writes',
-  faults: 'storage faults: localStorage, OPFS and IndexedDB',
+const WHAT: Record<RunName, [run: string, actions: string]> = {
+  monkey: ['monkey (the app in Chromium, phone and tablet)', 'taps, keys, reloads and more'],
+  kills: ['kills during writes (the app in Chromium)', 'kills'],
+  faults: ['storage faults (the app in Chromium)', 'fault cases'],
 };
-
-function format(summary: Summary, seed: string, expectedParts: number): string {
-  const n = (value: number): string => value.toLocaleString('en');
-  const met =
-    summary.errors === 0 &&
-    summary.wedges === 0 &&
-    summary.lost === 0 &&
-    summary.parts === expectedParts;
-  const rows: [string, string][] = [
-    ['actions run', n(summary.actions)],
-    ['errors found', n(summary.errors)],
-    ['wedges', n(summary.wedges)],
-    [
-      'kills survived',
-      summary.run === 'kills' ? `${n(summary.kills)} of ${n(summary.actions)}` : '—',
-    ],
-    ['faults injected', summary.run === 'faults' ? n(summary.faults) : '—'],
-    ['malformed answers survived', '—'],
-    ['anything lost', n(summary.lost)],
-    ['parts reported', `${summary.parts} of ${expectedParts}`],
-    ...Object.entries(summary.details)
-      .sort(([a], [b]) => a.localeCompare(b))
-      .map(([name, count]): [string, string] => [`  ${name}`, n(count)]),
-  ];
-  const width = Math.max(...rows.map(([label]) => label.length));
-  return [
-    `${WHAT[summary.run]}, seed ${seed}: ${met ? 'target met' : 'TARGET MISSED'}`,
-    ...rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`),
-    ...summary.failures.map((failure) => `  FAILED ${failure.replaceAll('\n', '\n    ')}`),
-  ].join('\n');
-}
 
 const PARTS_PER_RUN: Record<RunName, (parts: number) => number> = {
   // The monkey runs its parts at each of the two sizes.
@@ -138,11 +90,40 @@ const PARTS_PER_RUN: Record<RunName, (parts: number) => number> = {
   faults: (parts) => parts,
 };
 
-function main(): void {
-  const { runs, env } = parse(process.argv.slice(2));
+function summaryOf(summary: Summary, seed: number, expectedParts: number): SoakSummary {
+  const missing = expectedParts - summary.parts;
+  return {
+    run: WHAT[summary.run][0],
+    seed,
+    actionsRun: summary.actions,
+    actionsAre: WHAT[summary.run][1],
+    // A part that ended without its report is an error of its own.
+    errorsFound: summary.errors + Math.max(0, missing),
+    wedges: summary.wedges,
+    killsSurvived: summary.run === 'kills' ? summary.kills : null,
+    faultsInjected: summary.faults,
+    malformedSurvived: null,
+    lost: summary.lost,
+    details: [
+      ['parts reported', `${summary.parts} of ${expectedParts}`],
+      ...Object.entries(summary.details)
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([name, count]): [string, number] => [`  ${name}`, count]),
+    ],
+    failures: summary.failures.map((failure) => failure.replaceAll('\n', '\n    ')),
+  };
+}
+
+/**
+ * Runs the browser soaks named, with the settings in `env` (PARVELLO_SOAK_*), prints one report
+ * each and answers whether every one met its target.
+ */
+export function runBrowserSoaks(runs: readonly BrowserRun[], env: Record<string, string>): boolean {
   const out = mkdtempSync(join(tmpdir(), 'parvello-soak-'));
-  const seed = env.PARVELLO_SOAK_SEED ?? process.env.PARVELLO_SOAK_SEED ?? '20260713';
-  const parts = Number(env.PARVELLO_SOAK_PARTS ?? process.env.PARVELLO_SOAK_PARTS ?? 8);
+  const setting = (name: string, fallback: string): string =>
+    env[name] ?? process.env[name] ?? fallback;
+  const seed = Number(setting('PARVELLO_SOAK_SEED', String(DEFAULT_SOAK_SEED)));
+  const parts = Number(setting('PARVELLO_SOAK_PARTS', '8'));
   try {
     const files = runs.map((run) => `tools/soak/${run}.ts`);
     const result = spawnSync(
@@ -159,21 +140,19 @@ function main(): void {
     );
     let ok = result.status === 0;
     for (const run of runs) {
-      const summary = addUp(
-        run,
-        reports.filter((report) => report.run === run),
+      const summary = summaryOf(
+        addUp(
+          run,
+          reports.filter((report) => report.run === run),
+        ),
+        seed,
+        PARTS_PER_RUN[run](parts),
       );
-      console.log(`\n${format(summary, seed, PARTS_PER_RUN[run](parts))}`);
-      ok &&=
-        summary.errors === 0 &&
-        summary.wedges === 0 &&
-        summary.lost === 0 &&
-        summary.parts === PARTS_PER_RUN[run](parts);
+      console.log(`\n${formatSummary(summary)}`);
+      ok &&= targetMet(summary);
     }
-    process.exitCode = ok ? 0 : 1;
+    return ok;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
-
-main();

@@ -6,8 +6,9 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import base from '../../playwright.config';
 import type { SizeName } from '../../tests/e2e/reliability/monkey';
 import { partSeed, seedFrom } from '../../tests/e2e/reliability/random';
+import { DEFAULT_SOAK_SEED } from './reliability';
 
-export const soakSeed = (): number => seedFrom('PARVELLO_SOAK_SEED', 20_260_713);
+export const soakSeed = (): number => seedFrom('PARVELLO_SOAK_SEED', DEFAULT_SOAK_SEED);
 export const soakParts = (): number => seedFrom('PARVELLO_SOAK_PARTS', 8);
 export const soakCount = (variable: string, fallback: number): number =>
   seedFrom(variable, fallback);

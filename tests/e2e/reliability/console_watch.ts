@@ -25,6 +25,9 @@ export const HARMLESS_WARNINGS: readonly RegExp[] = [
   // Chromium's note when the music or a sound is prepared before the first tap; the sounds
   // start with that tap.
   /^The AudioContext was not allowed to start/,
+  // The browser's answer to the request for persistent storage, said in the console by the
+  // game; headless Chromium refuses it.
+  /^Persistent storage (refused|is not available)/,
   // Chromium on a software renderer.
   /GPU stall due to ReadPixels/,
   /Automatic fallback to software WebGL/,

@@ -87,6 +87,8 @@ declare global {
 
 /** Keeps the storage functions as they are now; install it before any fault script. */
 export function keepPlainStorage(): void {
+  // The blank page before the game (history back from its first page) has no storage.
+  if (!location.protocol.startsWith('http')) return;
   const storage = localStorage;
   const getItem = Storage.prototype.getItem.bind(storage);
   const setItem = Storage.prototype.setItem.bind(storage);
@@ -102,6 +104,8 @@ export function keepPlainStorage(): void {
 
 /** Replaces Math.random by a seeded generator; each load of the page draws a new stream. */
 export function seedAppRandom(seed: number): void {
+  // The blank page before the game (history back from its first page) has no storage.
+  if (!location.protocol.startsWith('http')) return;
   const key = 'reliability.randomLoads';
   const loads = Number(sessionStorage.getItem(key) ?? '0') + 1;
   sessionStorage.setItem(key, String(loads));
@@ -122,6 +126,8 @@ export function seedAppRandom(seed: number): void {
  * app never hides the trail.
  */
 export function recordTrail(prefix: string): void {
+  // The blank page before the game (history back from its first page) has no storage.
+  if (!location.protocol.startsWith('http')) return;
   const plain = window.reliabilityStorage;
   const setItem = plain
     ? plain.setItem
