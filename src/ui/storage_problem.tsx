@@ -25,7 +25,11 @@ export interface StorageProblemProps {
 export function StorageProblem({ tablet, onRetry }: StorageProblemProps): VNode {
   return (
     <div class="storage-problem screen-gradient" data-testid="storage-problem">
-      <div class="storage-problem__box" role="alert" aria-labelledby="storage-problem-title">
+      <div
+        class={`storage-problem__box${tablet ? ' storage-problem__box--tablet' : ''}`}
+        role="alert"
+        aria-labelledby="storage-problem-title"
+      >
         <h1
           id="storage-problem-title"
           class="storage-problem__title"
@@ -36,7 +40,12 @@ export function StorageProblem({ tablet, onRetry }: StorageProblemProps): VNode 
         <p class="storage-problem__text" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
           {STORAGE_PROBLEM_TEXT}
         </p>
-        <button type="button" class="storage-problem__retry" onClick={onRetry}>
+        <button
+          type="button"
+          class="storage-problem__retry"
+          style={{ fontSize: `${tablet ? 28 : 22}px` }}
+          onClick={onRetry}
+        >
           {STORAGE_RETRY_LABEL}
         </button>
       </div>
