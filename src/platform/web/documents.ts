@@ -59,9 +59,17 @@ export function opfsFolder(root: FileSystemDirectoryHandle): DocumentsFolder {
     },
 
     async read(name) {
-      const handle = await handleOf(name);
-      if (!handle) throw new Error(`No file ${name} in the documents folder`);
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      for (let attempt = 1; ; attempt++) {
+        const handle = await handleOf(name);
+        if (!handle) throw new Error(`No file ${name} in the documents folder`);
+        try {
+          return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        } catch (error) {
+          // A write that committed while the file was read (another tab of the game saving)
+          // leaves the snapshot unreadable; the file as it is now is whole.
+          if (attempt >= READ_ATTEMPTS || !replacedWhileRead(error)) throw error;
+        }
+      }
     },
 
     async writeAtomic(name, bytes) {
@@ -84,6 +92,12 @@ export function opfsFolder(root: FileSystemDirectoryHandle): DocumentsFolder {
     },
   };
 }
+
+const READ_ATTEMPTS = 3;
+
+const replacedWhileRead = (error: unknown): boolean =>
+  error instanceof DOMException &&
+  (error.name === 'NotReadableError' || error.name === 'NotFoundError');
 
 async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
   const writable = await handle.createWritable();

@@ -127,8 +127,32 @@ export function storedCoins(state: Snapshot): { balance: string } | { problem: s
   return { balance: value };
 }
 
+/**
+ * Whether the stored balance is the one before the last announced change: the change was made
+ * and announced, but its write never reached the disk (a browser killed before its storage
+ * committed). A kill may cost that one change, never more.
+ */
+export function lostLastChange(state: Snapshot): boolean {
+  const { trail } = state;
+  const coins = storedCoins(state);
+  if (trail.count === 0 || trail.announced === null || !('balance' in coins)) return false;
+  const before = Number(trail.announced) - trail.lastAmount;
+  return (
+    Number(coins.balance) === before && before === START_BALANCE + trail.sum - trail.lastAmount
+  );
+}
+
+export interface ViolationOptions {
+  /** After a kill: the balance may be the one before the last change (`lostLastChange`). */
+  readonly lastChangeMayBeLost?: boolean;
+}
+
 /** Every broken promise in this snapshot; `marks` is moved on to what it holds. */
-export function violations(state: Snapshot, marks: Watermarks): string[] {
+export function violations(
+  state: Snapshot,
+  marks: Watermarks,
+  options: ViolationOptions = {},
+): string[] {
   const found: string[] = [];
   const { trail } = state;
 
@@ -138,7 +162,7 @@ export function violations(state: Snapshot, marks: Watermarks): string[] {
   } else {
     const coins = storedCoins(state);
     if ('problem' in coins) found.push(coins.problem);
-    else {
+    else if (!(options.lastChangeMayBeLost && lostLastChange(state))) {
       const expected = START_BALANCE + trail.sum;
       if (Number(coins.balance) !== expected) {
         found.push(

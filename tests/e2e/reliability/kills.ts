@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { developmentSettings } from '../../../src/settings';
 import { ConsoleWatch } from './console_watch';
 import {
+  lostLastChange,
   newWatermarks,
   snapshot,
   storedCoins,
@@ -270,6 +271,12 @@ class KillRun {
   private async kill(kind: KillKind): Promise<void> {
     if (kind === 'reload') {
       const page = this.livePage;
+      // Before the game's first document is in, a reload would reload the blank page and race
+      // the start; the game is opened afresh instead.
+      if (!page.url().startsWith(this.options.baseURL)) {
+        await page.goto(this.options.baseURL, { waitUntil: 'commit' });
+        return;
+      }
       // A reload while the first load is still on its way loads the app afresh.
       await page
         .reload({ waitUntil: 'commit' })
@@ -416,7 +423,13 @@ class KillRun {
   ): Promise<string[]> {
     const page = this.livePage;
     const now = await snapshot(page);
-    const problems = violations(now, this.marks);
+    const tookBack = lostLastChange(now);
+    const problems = violations(now, this.marks, { lastChangeMayBeLost: true });
+    if (tookBack) {
+      this.counts['coins: last change not on disk'] =
+        (this.counts['coins: last change not on disk'] ?? 0) + 1;
+      await takeBackLastChange(page, now.trail.lastAmount, storedCoins(now));
+    }
     if (before) this.countOutcome(moment, before, now);
     if (moment === 'sync' && typeof now.database === 'object' && now.database) {
       // Online starts go on only once the database is current: every served level is in it.
@@ -432,7 +445,12 @@ class KillRun {
     // What the screen showed and the app announced up to the kill, not what the start drew.
     const { trail } = await snapshot(page, { database: false, trailBefore: killedAt });
     const coins = storedCoins(now);
-    const allowed = new Set([...trail.shown, ...(trail.announced ? [trail.announced] : [])]);
+    const beforeLast = trail.announced ? [String(Number(trail.announced) - trail.lastAmount)] : [];
+    const allowed = new Set([
+      ...trail.shown,
+      ...(trail.announced ? [trail.announced] : []),
+      ...(tookBack ? beforeLast : []),
+    ]);
     if ('balance' in coins && allowed.size > 0 && !allowed.has(coins.balance)) {
       problems.push(
         `after the kill the balance is ${coins.balance}, but the screen last showed ` +
@@ -443,6 +461,35 @@ class KillRun {
     if (problems.length > 0) this.lost += problems.length;
     return problems;
   }
+}
+
+/**
+ * Adds to the trail a change that takes back the last one, so that the later checks of this
+ * profile start from the balance the kill left.
+ */
+async function takeBackLastChange(
+  page: Page,
+  amount: number,
+  coins: ReturnType<typeof storedCoins>,
+): Promise<void> {
+  if (!('balance' in coins)) return;
+  await page.evaluate(
+    ({ key, amount, balance }) => {
+      const part = {
+        count: 1,
+        sum: -amount,
+        announced: balance,
+        lastAmount: -amount,
+        announcedAt: Date.now(),
+        shown: [],
+        shownAt: 0,
+        progress: [0, 0],
+      };
+      const setItem = window.reliabilityStorage?.setItem ?? localStorage.setItem.bind(localStorage);
+      setItem(`${key}${Date.now()}-taken-back`, JSON.stringify(part));
+    },
+    { key: TRAIL_KEY, amount, balance: coins.balance },
+  );
 }
 
 export function runKills(options: KillOptions): Promise<KillResult> {

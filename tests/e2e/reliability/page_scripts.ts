@@ -16,6 +16,8 @@ export interface Trail {
   readonly sum: number;
   /** The balance the last announced change left. */
   readonly announced: string | null;
+  /** The amount of that last change (0 before any). */
+  readonly lastAmount: number;
   /** The last two distinct balances the top page showed, oldest first. */
   readonly shown: readonly string[];
   /** The furthest progress the screen showed: [level, word], words before it solved. */
@@ -28,6 +30,7 @@ export const EMPTY_TRAIL: Trail = {
   count: 0,
   sum: 0,
   announced: null,
+  lastAmount: 0,
   shown: [],
   progress: [0, 0],
   loads: 0,
@@ -38,6 +41,8 @@ export interface TrailPart {
   readonly count: number;
   readonly sum: number;
   readonly announced: string | null;
+  /** Absent in parts written before it was kept. */
+  readonly lastAmount?: number;
   /** Date.now() of the last announcement, to order the parts of successive loads. */
   readonly announcedAt: number;
   readonly shown: readonly string[];
@@ -62,7 +67,7 @@ export function mergeTrail(parts: readonly TrailPart[]): Trail {
     };
     if (part.count > 0 && part.announcedAt >= announcedAt) {
       announcedAt = part.announcedAt;
-      trail = { ...trail, announced: part.announced };
+      trail = { ...trail, announced: part.announced, lastAmount: part.lastAmount ?? 0 };
     }
     if (part.shown.length > 0 && part.shownAt >= shownAt) {
       shownAt = part.shownAt;
@@ -139,6 +144,7 @@ export function recordTrail(prefix: string): void {
     count: 0,
     sum: 0,
     announced: null as string | null,
+    lastAmount: 0,
     announcedAt: 0,
     shown: [] as string[],
     shownAt: 0,
@@ -154,6 +160,7 @@ export function recordTrail(prefix: string): void {
     part.count++;
     part.sum += amount;
     part.announced = balance;
+    part.lastAmount = amount;
     part.announcedAt = Date.now();
     save();
   });

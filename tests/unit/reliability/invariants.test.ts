@@ -2,6 +2,7 @@
 // passes, and the marks remember the furthest progress and the largest database.
 import { describe, expect, it } from 'vitest';
 import {
+  lostLastChange,
   newWatermarks,
   violations,
   type Snapshot,
@@ -68,6 +69,18 @@ describe('violations', () => {
     expect(violations(state(change), newWatermarks()).join('\n')).toMatch(expected);
   });
 
+  it('lets a kill cost the last announced change, and nothing more', () => {
+    // The last change spent 65 coins: 195 before it, 130 after.
+    const trail = { ...state().trail, lastAmount: -65 };
+    const lostLast = state({ trail, coins: { t: 'string', v: '195' } });
+    expect(lostLastChange(lostLast)).toBe(true);
+    expect(violations(lostLast, newWatermarks(), { lastChangeMayBeLost: true })).toEqual([]);
+    expect(violations(lostLast, newWatermarks()).join('\n')).toMatch(/is 195, but/);
+    const other = state({ trail, coins: { t: 'string', v: '200' } });
+    expect(lostLastChange(other)).toBe(false);
+    expect(violations(other, newWatermarks(), { lastChangeMayBeLost: true })).not.toEqual([]);
+  });
+
   it('names progress and levels that went back since the last check', () => {
     const marks = newWatermarks();
     violations(state({ level: { t: 'int', v: 3 }, isWord: { t: 'int', v: 1 } }), marks);
@@ -107,6 +120,7 @@ describe('mergeTrail', () => {
       count: 3,
       sum: 25,
       announced: '125',
+      lastAmount: 0,
       shown: ['125'],
       progress: [1, 3],
       loads: 3,
