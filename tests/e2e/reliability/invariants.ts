@@ -57,6 +57,15 @@ export async function snapshot(page: Page, options: SnapshotOptions = {}): Promi
             return 'unreadable' as const;
           }
         };
+        // Every stored value is read in this one synchronous step, before the database check
+        // below yields: a coin change landing in between would put the balance ahead of the
+        // trail read before it.
+        const stored = {
+          coins: record('coins'),
+          level: record('level'),
+          isWord: record('isWord'),
+          dataVersion: record('dataVersion'),
+        };
         const parts: TrailPart[] = [];
         for (const key of keys) {
           if (!key.startsWith(trailKey)) continue;
@@ -81,14 +90,7 @@ export async function snapshot(page: Page, options: SnapshotOptions = {}): Promi
             }
           }
         }
-        return {
-          coins: record('coins'),
-          level: record('level'),
-          isWord: record('isWord'),
-          dataVersion: record('dataVersion'),
-          parts,
-          database,
-        };
+        return { ...stored, parts, database };
       },
       { trailKey: TRAIL_KEY, withDatabase, before },
     )
