@@ -2,6 +2,8 @@
 // groups with fills, strokes, trims and keyframed transforms. Values are rounded so the output
 // stays small and the same code always writes the same bytes.
 
+import { mulberry32 } from '../../src/shared/mulberry32';
+
 type Vec = readonly number[];
 
 /** A keyframe: time in frames, value, and the easing out of it (default: ease in and out). */
@@ -174,13 +176,4 @@ export function lottie(c: Composition): object {
 }
 
 /** Seeded random numbers in [0, 1) (mulberry32), so generated scenes are fixed. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seeded = mulberry32;

@@ -2,6 +2,8 @@
 // buffers, plus the level and loop helpers the sound builder needs. No randomness except a
 // seeded noise source, so the same code always gives the same samples.
 
+import { mulberry32 } from '../../src/shared/mulberry32';
+
 export const SAMPLE_RATE = 44100;
 
 /** Frequency of a MIDI note number (A4 = 69 = 440 Hz). */
@@ -9,14 +11,8 @@ export const midiToHz = (note: number): number => 440 * 2 ** ((note - 69) / 12);
 
 /** A seeded pseudo-random source (mulberry32) in [-1, 1). */
 export function noiseSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const next = mulberry32(seed);
+  return () => next() * 2 - 1;
 }
 
 /** A voice: the sample value at time t seconds after its start, or undefined once it is over. */

@@ -1,21 +1,19 @@
 // A small seeded random source for the reliability runs: the same seed gives the same choices,
 // so a failing run can be replayed from its printed seed.
 
+import { mulberry32 } from '../../../src/shared/mulberry32';
+
 /** mulberry32: fast, 32 bits of state, good enough to pick actions. */
 export class Rng {
-  private state: number;
+  private readonly draw: () => number;
 
   constructor(readonly seed: number) {
-    this.state = seed >>> 0;
+    this.draw = mulberry32(seed);
   }
 
   /** Uniform in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.draw();
   }
 
   /** A whole number in [0, n). */

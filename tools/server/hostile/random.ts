@@ -1,20 +1,18 @@
 // A small seeded random source (mulberry32): the hostile answers of a seed are the same on every
 // machine, so a failure found by one run can be replayed by another.
 
+import { mulberry32 } from '../../../src/shared/mulberry32';
+
 export class SeededRandom {
-  private state: number;
+  private readonly draw: () => number;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.draw = mulberry32(seed);
   }
 
   /** A number in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.draw();
   }
 
   /** An integer from `min` to `max`, both included. */

@@ -1,20 +1,12 @@
 // Random sources for the letter tests: a seeded one for property loops (the seed is printed on
 // failure, so a failing draw can be replayed) and a scripted one that fails when the code under
 // test draws more or fewer values than the script holds.
+import { mulberry32 } from '../../../../src/shared/mulberry32';
 import type { RandomSource } from '../../../../src/platform/ports';
 
 /** mulberry32: small, fast and uniform enough for property loops. */
 export function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return {
-    next() {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    },
-  };
+  return { next: mulberry32(seed) };
 }
 
 export interface Scripted extends RandomSource {
