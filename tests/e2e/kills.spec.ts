@@ -3,6 +3,7 @@
 // PARVELLO_KILLS_SEED=<seed> replays a failure; PARVELLO_KILLS sets the number of kills.
 import { expect, test } from '@playwright/test';
 import { describeKillFailure, runKills } from './reliability/kills';
+import { profileLauncher } from './reliability/profile';
 import { seedFrom } from './reliability/random';
 
 test('the app survives kills during writes: it starts, and keeps every coin and word shown', async ({
@@ -18,16 +19,7 @@ test('the app survives kills during writes: it starts, and keeps every coin and 
     seed,
     kills,
     baseURL: baseURL ?? '',
-    launch: (profile) =>
-      playwright.chromium.launchPersistentContext(profile, {
-        ...use.launchOptions,
-        viewport: use.viewport ?? null,
-        deviceScaleFactor: use.deviceScaleFactor,
-        isMobile: use.isMobile,
-        hasTouch: use.hasTouch,
-        locale: use.locale,
-        userAgent: use.userAgent,
-      }),
+    launch: profileLauncher(playwright.chromium, use),
   });
   const replay = `PARVELLO_KILLS_SEED=${seed} PARVELLO_KILLS=${kills} npx playwright test tests/e2e/kills.spec.ts`;
   expect(

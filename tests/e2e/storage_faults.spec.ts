@@ -12,6 +12,7 @@ import {
   type FaultKind,
   type FaultPoint,
 } from './reliability/faults';
+import { profileLauncher } from './reliability/profile';
 import { seedFrom } from './reliability/random';
 
 /** One point per kind, the one where the fault costs the most. */
@@ -43,16 +44,7 @@ for (const [kind, point] of cases) {
       seed,
       baseURL: baseURL ?? '',
       cases: [[kind, point]],
-      launch: (profile) =>
-        playwright.chromium.launchPersistentContext(profile, {
-          ...use.launchOptions,
-          viewport: use.viewport ?? null,
-          deviceScaleFactor: use.deviceScaleFactor,
-          isMobile: use.isMobile,
-          hasTouch: use.hasTouch,
-          locale: use.locale,
-          userAgent: use.userAgent,
-        }),
+      launch: profileLauncher(playwright.chromium, use),
     });
     const replay = `PARVELLO_FAULTS_SEED=${seed} npx playwright test tests/e2e/storage_faults.spec.ts -g "${kind} at the ${point}"`;
     expect(result.failures.map((failure) => describeFaultFailure(failure, replay))).toEqual([]);

@@ -1,9 +1,16 @@
 // The long storage fault run: every fault kind at every point it meets, in several rounds (each
 // with its own seed, so the app's own random draws differ), split into parts side by side.
 import { test } from '@playwright/test';
-import base from '../../playwright.config';
 import { allCases, describeFaultFailure, runFaults } from '../../tests/e2e/reliability/faults';
-import { partSeed, soakCount, soakParts, soakSeed, writePartReport } from './soak_parts';
+import {
+  partSeed,
+  soakCount,
+  soakParts,
+  soakSeed,
+  writePartReport,
+  phoneSettings,
+} from './soak_parts';
+import { profileLauncher } from '../../tests/e2e/reliability/profile';
 
 const seed = soakSeed();
 const parts = soakParts();
@@ -14,21 +21,11 @@ for (let part = 0; part < parts; part++) {
   test(`faults ${part + 1}/${parts}`, async ({ playwright, baseURL }) => {
     const runSeed = partSeed(seed, 90_000 + part);
     const mine = cases.filter((_, index) => index % parts === part);
-    const project = base.projects?.find((candidate) => candidate.name === 'phone')?.use;
     const result = await runFaults({
       seed: runSeed,
       baseURL: baseURL ?? '',
       cases: mine,
-      launch: (profile) =>
-        playwright.chromium.launchPersistentContext(profile, {
-          ...base.use?.launchOptions,
-          viewport: project?.viewport ?? null,
-          deviceScaleFactor: project?.deviceScaleFactor,
-          isMobile: true,
-          hasTouch: true,
-          locale: base.use?.locale,
-          userAgent: base.use?.userAgent,
-        }),
+      launch: profileLauncher(playwright.chromium, phoneSettings()),
     });
     writePartReport({
       run: 'faults',

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import base from '../../playwright.config';
 import type { SizeName } from '../../tests/e2e/reliability/monkey';
+import type { LaunchSettings } from '../../tests/e2e/reliability/profile';
 import { partSeed, seedFrom } from '../../tests/e2e/reliability/random';
 import { DEFAULT_SOAK_SEED } from './reliability';
 
@@ -41,6 +42,15 @@ export function writePartReport(report: PartReport): void {
   if (!folder) throw new Error('PARVELLO_SOAK_OUT names no folder for the part reports');
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, `${report.run}-${report.part}.json`), JSON.stringify(report));
+}
+
+/**
+ * The phone project's settings. The kill and fault runs play at phone size, as the test suite's
+ * short runs do, so that a part's replay command replays it exactly.
+ */
+export function phoneSettings(): LaunchSettings {
+  const project = base.projects?.find((candidate) => candidate.name === 'phone');
+  return { ...base.use, ...project?.use };
 }
 
 /** A fresh profile at a size, as the test suite's phone and tablet projects have it. */

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { STORAGE_PROBLEM_TITLE, STORAGE_WRITE_NOTICE } from '../../../src/ui/storage_problem';
 import { ConsoleWatch } from './console_watch';
+import type { Launch } from './profile';
 import {
   newWatermarks,
   progressBefore,
@@ -216,9 +217,6 @@ export const FAULT_WARNINGS: readonly RegExp[] = [
   /saved progress cannot be read/,
   /Could not store push tags/,
 ];
-
-/** Opens a browser on a profile folder (a persistent context), at the run's size. */
-export type Launch = (profile: string) => Promise<BrowserContext>;
 
 export interface FaultOptions {
   readonly seed: number;

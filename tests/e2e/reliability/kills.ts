@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { developmentSettings } from '../../../src/settings';
 import { ConsoleWatch } from './console_watch';
+import type { Launch } from './profile';
 import {
   lostLastChange,
   newWatermarks,
@@ -34,9 +35,6 @@ import { Rng } from './random';
 
 export type KillKind = 'reload' | 'restart';
 export type KillMoment = 'coins' | 'word' | 'level' | 'sync';
-
-/** Opens a browser on a profile folder (a persistent context), at the run's size. */
-export type Launch = (profile: string) => Promise<BrowserContext>;
 
 export interface KillOptions {
   readonly seed: number;
