@@ -2,9 +2,9 @@
 // browser context (a first start, offline) and measures the first paint of the start-up screen
 // and the moment the next page is pushed. It also lists what was fetched before that paint.
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { chromium } from '@playwright/test';
 import { createServer } from '../server/app';
+import { serveLocally } from './local_server';
 import { report } from './stats';
 
 const RUNS = 9;
@@ -62,14 +62,10 @@ async function measureOnce(baseUrl: string, executablePath: string | undefined):
 }
 
 export async function benchStartup(executablePath: string | undefined): Promise<void> {
-  const server = serve({ fetch: createServer({ webRoot }).fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await serveLocally(createServer({ webRoot }).fetch);
   const runs: Run[] = [];
   try {
-    for (let i = 0; i < RUNS; i++)
-      runs.push(await measureOnce(`http://localhost:${port}/`, executablePath));
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(server.url, executablePath));
   } finally {
     server.close();
   }

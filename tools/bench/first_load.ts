@@ -15,9 +15,9 @@
 // - warm start: the second start, from the navigation's start to the first frame that shows the
 //   home screen, and the bytes that start still took from the network.
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createServer } from '../server/app';
+import { serveLocally } from './local_server';
 import { report } from './stats';
 
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -405,15 +405,12 @@ export async function benchFirstLoad(
   executablePath: string | undefined,
   profiles: readonly NetworkProfile[] = [LOOPBACK, SLOW_4G],
 ): Promise<void> {
-  const server = serve({ fetch: createServer({ webRoot }).fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await serveLocally(createServer({ webRoot }).fetch);
   try {
     for (const profile of profiles) {
       const runs: [ColdRun, WarmRun][] = [];
       for (let i = 0; i < profile.runs; i++) {
-        runs.push(await measureOnce(`http://localhost:${port}/`, profile, executablePath));
+        runs.push(await measureOnce(server.url, profile, executablePath));
       }
       printRuns(profile, runs);
       console.log('');

@@ -5,9 +5,9 @@
 //   JS heap while 20 levels are played in a row (pages pile up under the navigator)
 // Nothing is asserted; the numbers are printed for people to read.
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createServer } from '../server/app';
+import { serveLocally } from './local_server';
 import { report, summarise } from './stats';
 
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -394,11 +394,8 @@ const p95 = (samples: readonly number[]): number => {
 };
 
 export async function benchGame(executablePath: string | undefined): Promise<void> {
-  const server = serve({ fetch: createServer({ webRoot }).fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const baseUrl = `http://localhost:${port}/`;
+  const server = await serveLocally(createServer({ webRoot }).fetch);
+  const baseUrl = server.url;
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   try {
     const context = await browser.newContext({

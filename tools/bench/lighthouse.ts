@@ -5,10 +5,10 @@
 // Scores and every failing audit of the accessibility and best-practices categories are printed.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { createServer } from '../server/app';
+import { serveLocally, type LocalServer } from './local_server';
 import { contentOptions, parseCommandLine } from '../server/options';
 
 interface Step {
@@ -70,16 +70,12 @@ const percent = (score: number | null | undefined): string =>
 const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
 /** The built game with the content server beside it, as `npm start` serves them. */
-async function startServer(): Promise<{ url: string; close: () => void }> {
+async function startServer(): Promise<LocalServer> {
   const pkg = JSON.parse(readFileSync(root('package.json'), 'utf8')) as { version: string };
   const line = parseCommandLine([], process.env, root('build/content/levels.json'));
   const content = contentOptions(line, process.env, pkg.version);
   const app = createServer({ webRoot: root('dist'), content });
-  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://localhost:${port}/`, close: () => server.close() };
+  return serveLocally(app.fetch);
 }
 
 export async function benchLighthouse(executablePath: string | undefined): Promise<void> {

@@ -5,13 +5,12 @@
 // offline start just before); a "first start" copies it from the asset during the run. The
 // database's share of the time is reported apart.
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { settings } from '../../src/settings';
 import type { Catalogue } from '../content/catalogue';
 import { createServer } from '../server/app';
+import { serveLocally } from './local_server';
 import { readCatalogue } from '../server/content_payload';
 import { report } from './stats';
 import { syntheticCatalogue } from './synthetic';
@@ -96,15 +95,13 @@ async function scenario(
     webRoot: root('dist'),
     content: { catalogue: options.catalogue, keys: settings, appVersion: pkg.version },
   });
-  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await serveLocally(app.fetch);
   const added = options.catalogue.levels.filter((level) => level.version > 1).length;
   try {
     for (const later of [true, false]) {
       const results: Run[] = [];
       for (let i = 0; i < options.runs; i++) {
-        results.push(await measureOnce(browser, `http://localhost:${port}/`, later));
+        results.push(await measureOnce(browser, server.url, later));
       }
       const counts = [...new Set(results.map((r) => r.levels))].join(', ');
       console.log(

@@ -5,8 +5,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { serve } from '@hono/node-server';
 import { chromium } from '@playwright/test';
+import { serveLocally } from '../bench/local_server';
 import { createServer } from '../server/app';
 import type { Shot } from './shot';
 
@@ -35,14 +35,7 @@ for (const file of readdirSync(shotsDir)
 const wanted = process.argv.slice(2);
 const shots = wanted.length ? allShots.filter((shot) => wanted.includes(shot.name)) : allShots;
 
-const server = serve({
-  fetch: createServer({ webRoot: join(root, 'dist') }).fetch,
-  hostname: '127.0.0.1',
-  port: 0,
-});
-await new Promise((resolve) => server.once('listening', resolve));
-const address = server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const server = await serveLocally(createServer({ webRoot: join(root, 'dist') }).fetch);
 const executablePath = process.env.CHROMIUM_PATH ?? onPath('chromium');
 const browser = await chromium.launch(executablePath ? { executablePath } : {});
 await mkdir(join(root, 'docs'), { recursive: true });
@@ -60,7 +53,7 @@ try {
       const page = await context.newPage();
       await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
       await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
-      await page.goto(`http://localhost:${port}/`);
+      await page.goto(server.url);
       await shot.prepare(page);
       await page.evaluate(async () => {
         await document.fonts.ready;

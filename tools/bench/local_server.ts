@@ -1,0 +1,19 @@
+// A server of ours on 127.0.0.1 at a free port, for the measurements that load the built game.
+import { serve } from '@hono/node-server';
+
+export interface LocalServer {
+  /** The game's address, on localhost (a secure context, as the service worker needs). */
+  readonly url: string;
+  readonly port: number;
+  close(): void;
+}
+
+export async function serveLocally(
+  fetch: (request: Request) => Response | Promise<Response>,
+): Promise<LocalServer> {
+  const server = serve({ fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://localhost:${port}/`, port, close: () => server.close() };
+}
