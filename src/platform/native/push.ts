@@ -5,7 +5,8 @@
 // per turn of the event loop, as in the browser build.
 
 import type { NotificationClickEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
-import type { NotificationData, OpenedNotification, PushService } from '../ports';
+import { openedNotifications } from '../opened_notifications';
+import type { NotificationData, PushService } from '../ports';
 import { unawaited } from '../../shared/async';
 
 /** The parts of the plugin the game uses. */
@@ -58,28 +59,11 @@ function tagTexts(tags: Readonly<Record<string, unknown>>): Record<string, strin
 }
 
 export function nativePush(load: () => Promise<PushPlugin>): PushService {
-  const waiting: OpenedNotification[] = [];
-  let handler: ((opened: OpenedNotification) => void) | null = null;
-  let scheduled = false;
-
-  function deliverNext(): void {
-    if (scheduled || !handler || waiting.length === 0) return;
-    scheduled = true;
-    setTimeout(() => {
-      scheduled = false;
-      const next = handler ? waiting.shift() : undefined;
-      try {
-        if (next && handler) handler(next);
-      } finally {
-        deliverNext();
-      }
-    }, 0);
-  }
+  const notifications = openedNotifications();
 
   const plugin = load().then((loaded) => {
     loaded.Notifications.addEventListener('click', (event) => {
-      waiting.push({ notification: { additionalData: dataOf(event) } });
-      deliverNext();
+      notifications.opened(dataOf(event));
     });
     return loaded;
   });
@@ -103,8 +87,7 @@ export function nativePush(load: () => Promise<PushPlugin>): PushService {
       return (await plugin).Notifications.requestPermission(fallbackToSettings);
     },
     setNotificationOpenedHandler(next) {
-      handler = next;
-      deliverNext();
+      notifications.setHandler(next);
     },
     async sendTags(tags) {
       const texts = tagTexts(tags);

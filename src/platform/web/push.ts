@@ -6,7 +6,8 @@
 // ?notification=<JSON object> counts as such a launch. Console and tests open one with
 // window.parvello.push.open(data).
 
-import type { NotificationData, OpenedNotification, PushService } from '../ports';
+import { openedNotifications } from '../opened_notifications';
+import type { NotificationData, PushService } from '../ports';
 import { exposeDevTool } from './devtools';
 
 const TAGS_KEY = 'parvello-push:tags';
@@ -116,28 +117,10 @@ export function webPush(options: WebPushOptions = defaultOptions()): WebPushServ
   let logLevels: PushState['logLevels'] = null;
   let permission: Permission = options.notificationApi ? 'unknown' : 'unsupported';
   const tags: Tags = loadTags(storage);
-  const waiting: OpenedNotification[] = [];
-  let handler: ((opened: OpenedNotification) => void) | null = null;
-  let scheduled = false;
-
-  // One notification per turn, to whichever handler is current when its turn comes.
-  function deliverNext(): void {
-    if (scheduled || !handler || waiting.length === 0) return;
-    scheduled = true;
-    setTimeout(() => {
-      scheduled = false;
-      const next = handler ? waiting.shift() : undefined;
-      try {
-        if (next && handler) handler(next);
-      } finally {
-        deliverNext();
-      }
-    }, 0);
-  }
+  const notifications = openedNotifications();
 
   function open(data: NotificationData | null): void {
-    waiting.push({ notification: { additionalData: data } });
-    deliverNext();
+    notifications.opened(data);
   }
 
   try {
@@ -185,8 +168,7 @@ export function webPush(options: WebPushOptions = defaultOptions()): WebPushServ
       return permission === 'granted';
     },
     setNotificationOpenedHandler(next) {
-      handler = next;
-      deliverNext();
+      notifications.setHandler(next);
     },
     sendTags(update) {
       let checked: Tags;
