@@ -2,6 +2,7 @@
 // keyboard, the sizes the layout promises, the colours, a wrong answer, a reload mid-word, the
 // rewarded ad and the level-complete screen.
 import { expect, test, type Page } from '@playwright/test';
+import { contentLevel } from '../support/level_fixture';
 import {
   backgrounds,
   coinText,
@@ -18,7 +19,6 @@ import {
   stored,
   tapWord,
   tapWrongAnswer,
-  testLevel,
 } from './game_support';
 
 const BLUE = 'rgb(31, 99, 216)';
@@ -120,7 +120,7 @@ test.describe('with levels of the test’s own', () => {
   }, testInfo) => {
     const tablet = testInfo.project.name === 'tablet';
     const topic = 'On yedi harfli ko'; // 17 characters
-    await serveLevels(page, [testLevel(1, topic, ['KAR', 'MANDALİN', 'ELMA'])]);
+    await serveLevels(page, [contentLevel(1, topic, ['KAR', 'MANDALİN', 'ELMA'])]);
     await startAtHome(page);
     await openGame(page);
     const row = gamePage(page).getByTestId('slot-row');
@@ -139,8 +139,8 @@ test.describe('with levels of the test’s own', () => {
   test('the progress strip colours the words reached, in the level’s scheme', async ({ page }) => {
     const words = ['ELMA', 'ARMUT', 'ÜZÜM', 'KİRAZ', 'ÇİLEK'];
     await serveLevels(page, [
-      testLevel(1, 'Meyveler', words),
-      testLevel(2, 'Şehirler', ['ADANA', 'BURSA', 'İZMİR', 'KONYA', 'SAMSUN'], true),
+      contentLevel(1, 'Meyveler', words),
+      contentLevel(2, 'Şehirler', ['ADANA', 'BURSA', 'İZMİR', 'KONYA', 'SAMSUN'], true),
     ]);
     await startAtHome(page);
     await storeValues(page, { isWord: 2 });
@@ -165,7 +165,10 @@ test.describe('with levels of the test’s own', () => {
   test('the last word of a level: back does nothing on the level-complete screen', async ({
     page,
   }) => {
-    await serveLevels(page, [testLevel(1, 'Tek', ['KAR', 'ELMA']), testLevel(2, 'İki', ['ÇAM'])]);
+    await serveLevels(page, [
+      contentLevel(1, 'Tek', ['KAR', 'ELMA']),
+      contentLevel(2, 'İki', ['ÇAM']),
+    ]);
     await startAtHome(page);
     await storeValues(page, { isWord: 2 });
     await page.reload();
@@ -188,7 +191,7 @@ test.describe('with levels of the test’s own', () => {
 
   test('with reduced motion the level-complete screen plays no confetti', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await serveLevels(page, [testLevel(1, 'Tek', ['KAR']), testLevel(2, 'İki', ['ÇAM'])]);
+    await serveLevels(page, [contentLevel(1, 'Tek', ['KAR']), contentLevel(2, 'İki', ['ÇAM'])]);
     await startAtHome(page);
     await openGame(page);
     await tapWord(page, 'KAR');

@@ -6,7 +6,7 @@ import type { DatabaseDevTools } from '../../src/devtools/database';
 import { Aes } from '../../src/helper/aes';
 import { nodeSqliteEngine } from '../../src/platform/node/sqlite';
 import { buildLevelDatabase } from '../../tools/content/asset';
-import { levelName, type ContentLevel } from '../../tools/content/model';
+import type { ContentLevel } from '../../tools/content/model';
 import { setConnection } from './support';
 
 export interface WordRow {
@@ -141,29 +141,6 @@ export const coinText = (balance: number | string): string => `Altın: ${balance
 export async function shownCoins(page: Page): Promise<number> {
   const text = await gamePage(page).getByTestId('game-coins').textContent();
   return Number((text ?? '').replace('Altın: ', ''));
-}
-
-/** A level for a database of the test's own. */
-export function testLevel(
-  level: number,
-  topic: string,
-  words: readonly string[],
-  bonus = false,
-): ContentLevel {
-  return {
-    level,
-    version: 1,
-    id: level,
-    rank: level - 1,
-    topic,
-    bonus,
-    name: levelName(topic, bonus),
-    words: words.map((word, i) => ({
-      id: level * 100 + i + 1,
-      word,
-      meaning: `${word} sözcüğünün anlamı.`,
-    })),
-  };
 }
 
 /**

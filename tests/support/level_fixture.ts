@@ -1,9 +1,10 @@
-// The level database asset of the good content fixture, built by the real content builder.
+// The level database asset of the good content fixture, built by the real content builder, and
+// levels of a test's own for databases built the same way.
 import { join } from 'node:path';
 import { Aes } from '../../src/helper/aes';
 import { nodeSqliteEngine } from '../../src/platform/node/sqlite';
 import { buildLevelDatabase } from '../../tools/content/asset';
-import { ASSET_CONTENT_VERSION, type ContentLevel } from '../../tools/content/model';
+import { ASSET_CONTENT_VERSION, levelName, type ContentLevel } from '../../tools/content/model';
 import { loadContent } from '../../tools/content/pipeline';
 
 export const GOOD_CONTENT = join(import.meta.dirname, '../fixtures/content-good');
@@ -21,4 +22,23 @@ export function fixtureLevels(): Promise<ContentLevel[]> {
 
 export async function fixtureAsset(): Promise<Uint8Array> {
   return buildLevelDatabase(await fixtureLevels(), new Aes(), nodeSqliteEngine());
+}
+
+/** A level for a database of the test's own: word ids from the level number, plain meanings. */
+export function contentLevel(
+  level: number,
+  topic: string,
+  words: readonly string[],
+  bonus = false,
+): ContentLevel {
+  return {
+    level,
+    version: 1,
+    id: level,
+    rank: level - 1,
+    topic,
+    bonus,
+    name: levelName(topic, bonus),
+    words: words.map((word, i) => ({ id: level * 100 + i + 1, word, meaning: `${word} anlamı.` })),
+  };
 }

@@ -7,13 +7,13 @@ import { markerOf } from '../../../../src/screens/game/letters';
 import { settle } from '../../../support/screens';
 import {
   answerWrongly,
-  contentLevel,
   fixture,
   solveWord,
   startGame,
   type GameOptions,
   type GameRun,
 } from './game_harness';
+import { contentLevel } from '../../../support/level_fixture';
 
 let run: GameRun | null = null;
 const start = async (options?: GameOptions): Promise<GameRun> => (run = await startGame(options));

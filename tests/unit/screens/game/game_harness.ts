@@ -12,7 +12,7 @@ import { GameScreen, type _GameScreenState } from '../../../../src/screens/game/
 import { Marker, availableKeyOf, lettersOf, markerOf } from '../../../../src/screens/game/letters';
 import { observeUnawaitedFailures } from '../../../../src/shared/async';
 import { buildLevelDatabase } from '../../../../tools/content/asset';
-import { levelName, type ContentLevel } from '../../../../tools/content/model';
+import type { ContentLevel } from '../../../../tools/content/model';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
 import { fixtureAsset, fixtureLevels } from '../../../support/level_fixture';
 import { PHONE, mountState, settle, type MountedState } from '../../../support/screens';
@@ -29,25 +29,6 @@ export interface GameRun {
   /** Failures of work started without waiting. */
   readonly failures: unknown[];
   stop(): void;
-}
-
-/** A level for a database of the test's own. */
-export function contentLevel(
-  level: number,
-  topic: string,
-  words: readonly string[],
-  bonus = false,
-): ContentLevel {
-  return {
-    level,
-    version: 1,
-    id: level,
-    rank: level - 1,
-    topic,
-    bonus,
-    name: levelName(topic, bonus),
-    words: words.map((word, i) => ({ id: level * 100 + i + 1, word, meaning: `${word} anlamı.` })),
-  };
 }
 
 export interface GameOptions {

@@ -6,7 +6,8 @@ import type { _GameScreenState } from '../../../../src/screens/game/game_screen'
 import { markerOf } from '../../../../src/screens/game/letters';
 import { jokerLook, type JokerKind } from '../../../../src/screens/game/rules';
 import { settle } from '../../../support/screens';
-import { contentLevel, solveWord, startGame, type GameOptions, type GameRun } from './game_harness';
+import { contentLevel } from '../../../support/level_fixture';
+import { solveWord, startGame, type GameOptions, type GameRun } from './game_harness';
 
 let run: GameRun | null = null;
 const start = async (options?: GameOptions): Promise<GameRun> => (run = await startGame(options));

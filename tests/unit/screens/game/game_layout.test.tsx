@@ -16,7 +16,8 @@ import { GameScreen, _GameScreenState } from '../../../../src/screens/game/game_
 import { buildLevelDatabase } from '../../../../tools/content/asset';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
 import { PHONE, SCREEN_NAMES, TABLET, settle, stubRoutes } from '../../../support/screens';
-import { answerWrongly, contentLevel, untilLoaded } from './game_harness';
+import { contentLevel } from '../../../support/level_fixture';
+import { answerWrongly, untilLoaded } from './game_harness';
 
 interface Drawn {
   readonly root: HTMLElement;

@@ -5,7 +5,8 @@ import { UnreadablePref } from '../../../../src/platform/ports';
 import { PROBLEM_TEXT } from '../../../../src/screens/game/game_screen';
 import { lettersOf, markerOf, revealCount } from '../../../../src/screens/game/letters';
 import { settle } from '../../../support/screens';
-import { contentLevel, fixture, startGame, type GameOptions, type GameRun } from './game_harness';
+import { contentLevel } from '../../../support/level_fixture';
+import { fixture, startGame, type GameOptions, type GameRun } from './game_harness';
 
 let run: GameRun | null = null;
 const start = async (options?: GameOptions): Promise<GameRun> => (run = await startGame(options));
