@@ -2,7 +2,7 @@
 // The two animations as lottie-web's light SVG player sees them: valid documents of the right
 // length, light enough for a phone, and actually drawn frame by frame.
 import type { LottiePlayer } from 'lottie-web';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animations, confetti, systemUpdate } from '../../../tools/lottie/animations';
 
 interface Keyframe {
@@ -91,13 +91,30 @@ describe('animation documents', () => {
 
 describe('played by lottie-web (light SVG player)', () => {
   let lottie: LottiePlayer;
+  const playerIntervals: ReturnType<typeof setInterval>[] = [];
 
   beforeAll(async () => {
     // The player measures text on a 2D canvas when it loads; happy-dom has none, and these
     // animations draw no text, so an inert context is enough.
     const inert: object = new Proxy({}, { get: () => () => inert, set: () => true });
     HTMLCanvasElement.prototype.getContext = (() => inert) as never;
-    lottie = (await import('lottie-web/build/player/lottie_light')).default;
+    // On load the player starts an interval that polls document.readyState; left running it
+    // fires after this file's DOM is torn down. Note its id so that it can be stopped.
+    const realSetInterval = globalThis.setInterval;
+    globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+      const id = realSetInterval(...args);
+      playerIntervals.push(id);
+      return id;
+    }) as typeof setInterval;
+    try {
+      lottie = (await import('lottie-web/build/player/lottie_light')).default;
+    } finally {
+      globalThis.setInterval = realSetInterval;
+    }
+  });
+
+  afterAll(() => {
+    for (const id of playerIntervals) clearInterval(id);
   });
 
   it.each(animations.map((a) => [a.output, a.make] as const))(
