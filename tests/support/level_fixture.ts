@@ -42,3 +42,16 @@ export function contentLevel(
     words: words.map((word, i) => ({ id: level * 100 + i + 1, word, meaning: `${word} anlamı.` })),
   };
 }
+
+/** Nine answers of one topic (school) with meanings that keep the level rules. */
+export const SCHOOL_WORDS: readonly (readonly [word: string, meaning: string])[] = [
+  ['KALEM', 'Yazı yazmaya yarayan araç.'],
+  ['DEFTER', 'Yazı yazılan, ciltli kâğıt yaprakları.'],
+  ['SİLGİ', 'Kurşunla yazılanı çıkaran yumuşak araç.'],
+  ['KİTAP', 'Ciltli, basılı yaprakların bütünü.'],
+  ['CETVEL', 'Düz çizgi çizmeye yarayan araç.'],
+  ['PERGEL', 'Çember çizmeye yarayan iki bacaklı araç.'],
+  ['BOYA', 'Bir yüzeye renk veren madde.'],
+  ['TEBEŞİR', 'Kara tahtaya yazmaya yarayan kireç çubuğu.'],
+  ['SIRA', 'Öğrencilerin oturduğu uzun masa.'],
+];

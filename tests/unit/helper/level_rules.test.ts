@@ -12,6 +12,7 @@ import {
   type PlainLevel,
   type PlainWord,
 } from '../../../src/helper/level_rules';
+import { SCHOOL_WORDS } from '../../support/level_fixture';
 
 describe('the form of an answer', () => {
   it.each<[string, LevelRule | null]>([
@@ -122,19 +123,8 @@ describe('ids and ranks', () => {
 });
 
 describe('a received level', () => {
-  const WORDS: [string, string][] = [
-    ['KALEM', 'Yazı yazmaya yarayan araç.'],
-    ['DEFTER', 'Yazı yazılan, ciltli kâğıt yaprakları.'],
-    ['SİLGİ', 'Kurşunla yazılanı çıkaran yumuşak araç.'],
-    ['KİTAP', 'Ciltli, basılı yaprakların bütünü.'],
-    ['CETVEL', 'Düz çizgi çizmeye yarayan araç.'],
-    ['PERGEL', 'Çember çizmeye yarayan iki bacaklı araç.'],
-    ['BOYA', 'Bir yüzeye renk veren madde.'],
-    ['TEBEŞİR', 'Kara tahtaya yazmaya yarayan kireç çubuğu.'],
-    ['SIRA', 'Öğrencilerin oturduğu uzun masa.'],
-  ];
   const words = (count: number): PlainWord[] =>
-    WORDS.slice(0, count).map(([word, meaning], i) => ({
+    SCHOOL_WORDS.slice(0, count).map(([word, meaning], i) => ({
       id: String(20101 + i),
       word,
       meaning,

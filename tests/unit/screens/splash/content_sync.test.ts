@@ -22,7 +22,7 @@ import { syntheticCatalogue } from '../../../../tools/bench/synthetic';
 import { startContentServer, type RunningServer } from '../../../support/content_server';
 import { makeDbDirs, type DbDirs } from '../../../support/db_platform';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../../support/fakes';
-import { fixtureAsset } from '../../../support/level_fixture';
+import { fixtureAsset, SCHOOL_WORDS } from '../../../support/level_fixture';
 import { mountState, settle, type MountedState } from '../../../support/screens';
 
 const aes = new Aes();
@@ -438,16 +438,7 @@ describe('an interrupted synchronisation', () => {
 describe('level (applying a payload)', () => {
   const enc = (text: string) => aes.encryptBase64(text);
   /** Answers and meanings that keep the level rules, one per position in a level. */
-  const ANSWERS: [string, string][] = [
-    ['KALEM', 'Yazı yazmaya yarayan araç.'],
-    ['DEFTER', 'Yazı yazılan, ciltli kâğıt yaprakları.'],
-    ['SİLGİ', 'Kurşunla yazılanı çıkaran yumuşak araç.'],
-    ['KİTAP', 'Ciltli, basılı yaprakların bütünü.'],
-    ['CETVEL', 'Düz çizgi çizmeye yarayan araç.'],
-    ['PERGEL', 'Çember çizmeye yarayan iki bacaklı araç.'],
-    ['BOYA', 'Bir yüzeye renk veren madde.'],
-    ['TEBEŞİR', 'Kara tahtaya yazmaya yarayan kireç çubuğu.'],
-  ];
+  const ANSWERS = SCHOOL_WORDS.slice(0, 8);
 
   /** Five words (or `count`) of a level: ids `prefix` + `first`, `first` + 1, … */
   const wordsOf = (levelId: string, first: number, count = 5, prefix = 'w_') =>
@@ -584,13 +575,7 @@ describe('level (applying a payload)', () => {
 
 describe('received levels are checked against the level rules before they are added', () => {
   const enc = (text: string) => aes.encryptBase64(text);
-  const WORDS: [string, string][] = [
-    ['KALEM', 'Yazı yazmaya yarayan araç.'],
-    ['DEFTER', 'Yazı yazılan, ciltli kâğıt yaprakları.'],
-    ['SİLGİ', 'Kurşunla yazılanı çıkaran yumuşak araç.'],
-    ['KİTAP', 'Ciltli, basılı yaprakların bütünü.'],
-    ['CETVEL', 'Düz çizgi çizmeye yarayan araç.'],
-  ];
+  const WORDS = SCHOOL_WORDS.slice(0, 5);
 
   interface Spec {
     readonly id: number;
