@@ -2,28 +2,15 @@
 // server runs in a process of its own, as it does in production, so the load generator does not
 // share its event loop.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { settings } from '../../src/settings';
+import { freePort } from './local_server';
 import { summarise } from './stats';
 
 const CLIENTS = 50;
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 5000;
 const root = fileURLToPath(new URL('../../', import.meta.url));
-
-/** A port of 127.0.0.1 that was free a moment ago. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(port: number): Promise<() => void> {
   // One Node process with the TypeScript loader: stopping it stops the server itself.

@@ -2,27 +2,17 @@
 // it listens on 127.0.0.1 only, and nothing it prints holds a key, a secret or a token, whatever
 // the requests.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { readFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Aes } from '../../../src/helper/aes';
 import { encodeForm } from '../../../src/platform/web/http';
 import { catalogueJson } from '../../../tools/content/catalogue';
+import { freePort } from '../../../tools/bench/local_server';
 import { fixtureCatalogue } from '../../support/content_server';
 
-/** A port free right now: a fixed one can be taken by another test's connection. */
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as AddressInfo;
-  probe.close();
-  await once(probe, 'close');
-  return port;
-}
-
+// A port free right now: a fixed one can be taken by another test's connection.
 const PORT = await freePort();
 const SECRETS = {
   PARVELLO_INFO_API_KEY: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
