@@ -26,7 +26,7 @@ export function StorageProblem({ tablet, onRetry }: StorageProblemProps): VNode 
   return (
     <div class="storage-problem screen-gradient" data-testid="storage-problem">
       <div
-        class={`storage-problem__box${tablet ? ' storage-problem__box--tablet' : ''}`}
+        class={`message-card storage-problem__box${tablet ? ' storage-problem__box--tablet' : ''}`}
         role="alert"
         aria-labelledby="storage-problem-title"
       >

@@ -713,7 +713,7 @@ export class _GameScreenState extends State<GameScreen> {
   private problemView(problem: LoadProblem, tablet: boolean): VNode {
     return (
       <div class="game game--problem" data-testid="game-screen">
-        <div class="game__problem" role="alert" data-testid="game-problem">
+        <div class="message-card game__problem" role="alert" data-testid="game-problem">
           <p class="game__problem-text" style={{ fontSize: `${tablet ? 34 : 24}px` }}>
             {PROBLEM_TEXT[problem]}
           </p>
