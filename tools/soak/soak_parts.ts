@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import base from '../../playwright.config';
+import type { RunTally } from '../../tests/e2e/reliability/invariants';
 import type { SizeName } from '../../tests/e2e/reliability/monkey';
 import type { LaunchSettings } from '../../tests/e2e/reliability/profile';
 import { partSeed, seedFrom } from '../../tests/e2e/reliability/random';
@@ -22,17 +23,14 @@ export function shareOf(total: number, parts: number, index: number): number {
 export { partSeed };
 
 /** What one part found. Failures are one line each and say how to replay them. */
-export interface PartReport {
+export interface PartReport extends RunTally {
   readonly run: 'monkey' | 'kills' | 'faults';
   readonly part: string;
   readonly seed: number;
   readonly actions: number;
-  readonly errors: number;
-  readonly wedges: number;
   /** Kills the app survived (the kill run; `actions` is the kills made). */
   readonly kills: number;
   readonly faults: number;
-  readonly lost: number;
   readonly failures: readonly string[];
   readonly details: Readonly<Record<string, number>>;
 }

@@ -20,6 +20,7 @@ import {
   storedProgress,
   violations,
   type Snapshot,
+  type RunTally,
 } from './invariants';
 import { ANSWER_WITHIN_MS } from './monkey';
 import {
@@ -233,14 +234,11 @@ export interface FaultFailure {
   readonly console: readonly string[];
 }
 
-export interface FaultResult {
+export interface FaultResult extends RunTally {
   readonly seed: number;
   readonly cases: number;
   /** Calls the fault made fail. */
   readonly faultsInjected: number;
-  readonly errors: number;
-  readonly wedges: number;
-  readonly lost: number;
   readonly failures: readonly FaultFailure[];
 }
 

@@ -6,6 +6,16 @@ import type { Page } from '@playwright/test';
 import type { WorkingCopyReport } from '../../../src/devtools/database';
 import { TRAIL_KEY, mergeTrail, type Trail, type TrailPart } from './page_scripts';
 
+/** What a run counts against those promises; the target is zero each. */
+export interface RunTally {
+  /** Page and console errors, unexpected warnings, and wrong reactions of the game. */
+  readonly errors: number;
+  /** Times the game stopped answering, or a screen stayed loading. */
+  readonly wedges: number;
+  /** Coins, words or levels that were shown as earned and not kept. */
+  readonly lost: number;
+}
+
 /** The balance of a first start. */
 export const START_BALANCE = 100;
 

@@ -20,6 +20,7 @@ import {
   violations,
   type Snapshot,
   type Watermarks,
+  type RunTally,
 } from './invariants';
 import { TRAIL_KEY, keepPlainStorage, recordTrail, seedAppRandom } from './page_scripts';
 import {
@@ -55,13 +56,10 @@ export interface KillFailure {
   readonly console: readonly string[];
 }
 
-export interface KillResult {
+export interface KillResult extends RunTally {
   readonly seed: number;
   readonly kills: number;
   readonly survived: number;
-  readonly errors: number;
-  readonly wedges: number;
-  readonly lost: number;
   readonly counts: Readonly<Record<string, number>>;
   readonly failures: readonly KillFailure[];
 }

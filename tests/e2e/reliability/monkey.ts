@@ -7,7 +7,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { developmentSettings } from '../../../src/settings';
 import { ConsoleWatch, type ConsoleProblem } from './console_watch';
-import { newWatermarks, snapshot, violations, type Snapshot, type Watermarks } from './invariants';
+import {
+  newWatermarks,
+  snapshot,
+  violations,
+  type RunTally,
+  type Snapshot,
+  type Watermarks,
+} from './invariants';
 import {
   TRAIL_KEY,
   describeTop,
@@ -50,13 +57,10 @@ export interface MonkeyFailure {
   readonly console: readonly string[];
 }
 
-export interface MonkeyResult {
+export interface MonkeyResult extends RunTally {
   readonly seed: number;
   readonly size: SizeName;
   readonly actionsRun: number;
-  readonly errors: number;
-  readonly wedges: number;
-  readonly lost: number;
   /** How often each kind of action ran. */
   readonly counts: Readonly<Record<string, number>>;
   /** What the run reached: the furthest stored progress, the coins announced. */

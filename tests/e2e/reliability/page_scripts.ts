@@ -107,7 +107,10 @@ export function keepPlainStorage(): void {
   Object.defineProperty(window, 'reliabilityStorage', { value: plain });
 }
 
-/** Replaces Math.random by a seeded generator; each load of the page draws a new stream. */
+/**
+ * Replaces Math.random by a seeded generator; each load of the page draws a new stream. The
+ * generator is mulberry32 written out: a script sent into the page can import nothing.
+ */
 export function seedAppRandom(seed: number): void {
   // The blank page before the game (history back from its first page) has no storage.
   if (!location.protocol.startsWith('http')) return;
