@@ -163,16 +163,17 @@ export class DbHelper {
 
   /**
    * What a received level is checked against before it is added: the ids of every level and
-   * word, and the number of levels (the rank the next one must have).
+   * word. Level ids are the table's key, so there are as many as levels, and the number of
+   * them is the rank the next level must have.
    */
-  async usedIds(): Promise<{ levels: Set<number>; words: Set<number>; levelCount: number }> {
+  async usedIds(): Promise<{ levels: Set<number>; words: Set<number> }> {
     const database = await this.database;
     const column = (sql: string, name: string): Set<number> =>
       new Set(select(database, sql, []).map((row) => integerOf(row, name)));
-    const levels = column('SELECT level_id FROM level', 'level_id');
-    const words = column('SELECT word_id FROM word', 'word_id');
-    const [row] = select(database, 'SELECT COUNT(*) AS count FROM level', []);
-    return { levels, words, levelCount: integerOf(row, 'count') };
+    return {
+      levels: column('SELECT level_id FROM level', 'level_id'),
+      words: column('SELECT word_id FROM word', 'word_id'),
+    };
   }
 
   /** Adds the level row (its name stays encrypted); 0 when the id exists already. */

@@ -145,7 +145,8 @@ export async function applyLevelUpdate(
       const id = levelIdOf(level);
       if (used.levels.has(id)) continue;
       const place: LevelPlace = {
-        nextRank: used.levelCount + accepted.length,
+        // The ids of the levels accepted so far are in the set already.
+        nextRank: used.levels.size,
         wordIdTaken: (wordId) => used.words.has(wordId),
       };
       const [withIds, plain] = readLevel(level);
