@@ -2,9 +2,9 @@
 // moments while coins change, a word is solved, a level completes and the start-up adds levels.
 // PARVELLO_KILLS_SEED=<seed> replays a failure; PARVELLO_KILLS sets the number of kills.
 import { expect, test } from '@playwright/test';
-import { describeKillFailure, runKills } from './reliability/kills';
-import { profileLauncher } from './reliability/profile';
-import { seedFrom } from './reliability/random';
+import { describeKillFailure, runKills } from '../../tools/reliability/kills';
+import { profileLauncher } from '../../tools/reliability/profile';
+import { seedFrom } from '../../tools/reliability/random';
 
 test('the app survives kills during writes: it starts, and keeps every coin and word shown', async ({
   playwright,

@@ -3,8 +3,8 @@
 // action. A failure prints its seed; PARVELLO_MONKEY_SEED=<seed> replays it, and
 // PARVELLO_MONKEY_ACTIONS sets the length (`npm run soak` runs the long ones).
 import { expect, test } from '@playwright/test';
-import { describeFailure, runMonkey, type SizeName } from './reliability/monkey';
-import { seedFrom } from './reliability/random';
+import { describeFailure, runMonkey, type SizeName } from '../../tools/reliability/monkey';
+import { seedFrom } from '../../tools/reliability/random';
 
 const DEFAULT_SEEDS: Record<SizeName, number> = { phone: 13_001, tablet: 13_002 };
 

@@ -11,9 +11,9 @@ import {
   runFaults,
   type FaultKind,
   type FaultPoint,
-} from './reliability/faults';
-import { profileLauncher } from './reliability/profile';
-import { seedFrom } from './reliability/random';
+} from '../../tools/reliability/faults';
+import { profileLauncher } from '../../tools/reliability/profile';
+import { seedFrom } from '../../tools/reliability/random';
 
 /** One point per kind, the one where the fault costs the most. */
 const SHORT: readonly (readonly [FaultKind, FaultPoint])[] = FAULT_KINDS.map((kind) => {

@@ -1,7 +1,7 @@
 // The long storage fault run: every fault kind at every point it meets, in several rounds (each
 // with its own seed, so the app's own random draws differ), split into parts side by side.
 import { test } from '@playwright/test';
-import { allCases, describeFaultFailure, runFaults } from '../../tests/e2e/reliability/faults';
+import { allCases, describeFaultFailure, runFaults } from '../reliability/faults';
 import {
   partSeed,
   soakCount,
@@ -10,7 +10,7 @@ import {
   writePartReport,
   phoneSettings,
 } from './soak_parts';
-import { profileLauncher } from '../../tests/e2e/reliability/profile';
+import { profileLauncher } from '../reliability/profile';
 
 const seed = soakSeed();
 const parts = soakParts();

@@ -1,7 +1,7 @@
 // The long kill run: 1,000 kills by default, split into parts that run side by side, each with
 // its own seed and profile.
 import { test } from '@playwright/test';
-import { describeKillFailure, runKills } from '../../tests/e2e/reliability/kills';
+import { describeKillFailure, runKills } from '../reliability/kills';
 import {
   partSeed,
   shareOf,
@@ -11,7 +11,7 @@ import {
   writePartReport,
   phoneSettings,
 } from './soak_parts';
-import { profileLauncher } from '../../tests/e2e/reliability/profile';
+import { profileLauncher } from '../reliability/profile';
 
 const seed = soakSeed();
 const parts = soakParts();

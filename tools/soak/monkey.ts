@@ -2,7 +2,7 @@
 // side, each from its own seed. A part that finds a failure reports it, with the seed that
 // replays it, and goes on from a fresh profile with the next seed until its share is done.
 import { test } from '@playwright/test';
-import { describeFailure, runMonkey, type SizeName } from '../../tests/e2e/reliability/monkey';
+import { describeFailure, runMonkey, type SizeName } from '../reliability/monkey';
 import {
   newContextAt,
   partSeed,

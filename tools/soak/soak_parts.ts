@@ -4,10 +4,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import base from '../../playwright.config';
-import type { RunTally } from '../../tests/e2e/reliability/invariants';
-import type { SizeName } from '../../tests/e2e/reliability/monkey';
-import type { LaunchSettings } from '../../tests/e2e/reliability/profile';
-import { partSeed, seedFrom } from '../../tests/e2e/reliability/random';
+import type { RunTally } from '../reliability/invariants';
+import type { SizeName } from '../reliability/monkey';
+import type { LaunchSettings } from '../reliability/profile';
+import { partSeed, seedFrom } from '../reliability/random';
 import { DEFAULT_SOAK_SEED } from './reliability';
 
 export const soakSeed = (): number => seedFrom('PARVELLO_SOAK_SEED', DEFAULT_SOAK_SEED);

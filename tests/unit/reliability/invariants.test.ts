@@ -6,12 +6,12 @@ import {
   newWatermarks,
   violations,
   type Snapshot,
-} from '../../../tests/e2e/reliability/invariants';
+} from '../../../tools/reliability/invariants';
 import {
   EMPTY_TRAIL,
   mergeTrail,
   type TrailPart,
-} from '../../../tests/e2e/reliability/page_scripts';
+} from '../../../tools/reliability/page_scripts';
 
 const database = {
   levels: 3,

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { developmentSettings } from '../../../src/settings';
+import { developmentSettings } from '../../src/settings';
 import { ConsoleWatch } from './console_watch';
 import type { Launch } from './profile';
 import {

@@ -2,7 +2,7 @@
 // and filling in the word on screen, all through the accessible names a player's screen reader
 // would use. The word comes from the app's own level database (window.parvello.db).
 import type { Locator, Page } from '@playwright/test';
-import { STORAGE_PROBLEM_TITLE } from '../../../src/ui/storage_problem';
+import { STORAGE_PROBLEM_TITLE } from '../../src/ui/storage_problem';
 
 export type Connection = 'none' | 'wifi';
 

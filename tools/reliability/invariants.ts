@@ -3,7 +3,7 @@
 // never go back; the screen never showed progress that is not stored; the level database's
 // working copy opens and has every level complete.
 import type { Page } from '@playwright/test';
-import type { WorkingCopyReport } from '../../../src/devtools/database';
+import type { WorkingCopyReport } from '../../src/devtools/database';
 import { TRAIL_KEY, mergeTrail, type Trail, type TrailPart } from './page_scripts';
 
 /** What a run counts against those promises; the target is zero each. */

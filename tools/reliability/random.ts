@@ -1,7 +1,7 @@
 // A small seeded random source for the reliability runs: the same seed gives the same choices,
 // so a failing run can be replayed from its printed seed.
 
-import { mulberry32 } from '../../../src/shared/mulberry32';
+import { mulberry32 } from '../../src/shared/mulberry32';
 
 /** mulberry32: fast, 32 bits of state, good enough to pick actions. */
 export class Rng {

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { STORAGE_PROBLEM_TITLE, STORAGE_WRITE_NOTICE } from '../../../src/ui/storage_problem';
+import { STORAGE_PROBLEM_TITLE, STORAGE_WRITE_NOTICE } from '../../src/ui/storage_problem';
 import { ConsoleWatch } from './console_watch';
 import type { Launch } from './profile';
 import {

@@ -5,7 +5,7 @@
 // broke. The same seed makes the same choices, and the app's own random draws are seeded too, so
 // a failing seed replays the run.
 import type { Locator, Page } from '@playwright/test';
-import { developmentSettings } from '../../../src/settings';
+import { developmentSettings } from '../../src/settings';
 import { ConsoleWatch, type ConsoleProblem } from './console_watch';
 import {
   newWatermarks,
