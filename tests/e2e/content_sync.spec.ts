@@ -7,7 +7,14 @@ import { Aes } from '../../src/helper/aes';
 import { settings } from '../../src/settings';
 import { latestVersion, readCatalogue } from '../../tools/server/content_payload';
 import { closeDailyReward } from './home_support';
-import { dbTool, levelsWithWordCounts, setConnection, storedPreferences } from './support';
+import {
+  dbTool,
+  holdPageTime,
+  levelsWithWordCounts,
+  openHeld,
+  setConnection,
+  storedPreferences,
+} from './support';
 
 // What the server serves: the content build's catalogue of every version.
 const catalogue = readCatalogue(
@@ -51,8 +58,10 @@ test('a first online start adds the later content versions, and the levels after
 }) => {
   await setConnection(page, 'wifi');
   const requests = recordServerRequests(page);
-  await page.goto('./');
+  await holdPageTime(page);
+  await openHeld(page, './');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
+  await page.clock.resume();
   expect(requests).toEqual(['POST /lurvo/GET/info', 'POST /lurvo/GET/levelUpdate']);
   expect(await storedPreferences(page)).toMatchObject({ dataVersion: LATEST, isIntro: true });
   const levels = await levelsWithWordCounts(page);
@@ -81,7 +90,8 @@ test('a first online start adds the later content versions, and the levels after
 
 test('on mobile data the start synchronises too', async ({ page }) => {
   await setConnection(page, 'cellular');
-  await page.goto('./');
+  await holdPageTime(page);
+  await openHeld(page, './');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   expect((await storedPreferences(page)).dataVersion).toBe(LATEST);
   expect(await levelCount(page)).toBe(ALL_LEVELS);
@@ -118,7 +128,8 @@ test('a level that exists already is skipped with all its words', async ({ page 
     });
     await route.fulfill({ response, json: payload });
   });
-  await page.goto('./');
+  await holdPageTime(page);
+  await openHeld(page, './');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   expect((await storedPreferences(page)).dataVersion).toBe(LATEST);
   const words = await dbTool<{ word_id: number; word: string }[]>(page, 'getWords', 5);
@@ -281,14 +292,19 @@ for (const delayMs of [0, 120, 240, 320]) {
   }) => {
     await setConnection(page, 'wifi');
     await presetPreferences(page, { isIntro: ['bool', true] });
-    // First load: the payload arrives, and the page reloads while it is being added.
+    await holdPageTime(page);
+    // First load: the payload arrives, and the page reloads while it is being added. The delay
+    // runs here, in real time: the page's own time is held.
     let first = true;
+    let reloaded: Promise<void> | undefined;
     await page.route(LEVEL_UPDATE, async (route) => {
       if (!first) return route.continue();
       first = false;
       const response = await route.fetch();
       await route.fulfill({ response });
-      await page.evaluate((delay) => setTimeout(() => location.reload(), delay), delayMs);
+      reloaded = new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(() =>
+        openHeld(page),
+      );
     });
     // The second load holds its info request until the database has been inspected.
     let release!: () => void;
@@ -299,8 +315,9 @@ for (const delayMs of [0, 120, 240, 320]) {
       if (infos === 2) await inspected;
       await route.continue();
     });
-    await page.goto('./');
-    await expect.poll(() => infos).toBe(2);
+    await openHeld(page, './');
+    await expect.poll(() => infos, { timeout: 30_000 }).toBe(2);
+    await reloaded;
 
     // Old or new, the database opens and no level lacks its words.
     const levels = await levelsWithWordCounts(page);
@@ -308,7 +325,7 @@ for (const delayMs of [0, 120, 240, 320]) {
     expect(levels.filter((level) => level.words === 0)).toEqual([]);
 
     release();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => levelCount(page)).toBe(ALL_LEVELS);
     expect((await storedPreferences(page)).dataVersion).toBe(LATEST);
     expect((await levelsWithWordCounts(page)).filter((level) => level.words === 0)).toEqual([]);

@@ -43,20 +43,12 @@ const APP_VERSION = (JSON.parse(readFileSync(root('package.json'), 'utf8')) as {
   .version;
 const cipher = new WireCipher(settings);
 
-// The tests of a device run one after another in one worker, with one hostile server, on the
-// first free port of this test run's own range (47703 to 47709).
+// The tests of a device run one after another in one worker, with one hostile server on a port
+// the system picks.
 test.describe.configure({ mode: 'default' });
 let server: HostileServer;
 test.beforeAll(async () => {
-  const game = createServer({ webRoot: root('dist') });
-  for (let port = 47703; ; port++) {
-    try {
-      server = await HostileServer.start({ port, game });
-      return;
-    } catch (error) {
-      if (port >= 47709 || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
-    }
-  }
+  server = await HostileServer.start({ game: createServer({ webRoot: root('dist') }) });
 });
 test.afterAll(() => server.close());
 
@@ -94,8 +86,15 @@ const update = (json: unknown[], delivery: Delivery = { kind: 'whole' }): WireAn
     delivery,
   );
 
+/**
+ * Starts the game online against the plan. Page time stands still from the first script on, so
+ * the app's request time limit runs out only when a test moves the clock, never because an answer
+ * that travels in real time met a busy machine.
+ */
 async function startOnline(page: Page, plan: { levelUpdate: WireAnswer }): Promise<void> {
   server.plan = { info: info(), ...plan };
+  await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
   await setConnection(page, 'wifi');
   await page.addInitScript(() => {
     if (localStorage.getItem('parvello.isIntro') === null) {
@@ -103,6 +102,8 @@ async function startOnline(page: Page, plan: { levelUpdate: WireAnswer }): Promi
     }
   });
   await page.goto(`http://localhost:${new URL(server.url).port}/`);
+  // The app's first build waits for one turn of its timers.
+  await page.clock.runFor(10);
 }
 
 async function expectHomeWith(page: Page, added: number, dataVersion: string): Promise<void> {
@@ -133,7 +134,6 @@ for (const [name, delivery] of [
 }
 
 test('an answer that stalls half-way is given up at the time limit', async ({ page }) => {
-  await page.clock.install();
   const held = server.heldSoFar;
   await startOnline(page, {
     levelUpdate: update(levels(12).json, { kind: 'stall', afterBytes: 3000 }),
@@ -235,6 +235,7 @@ test('texts that look like markup, script or SQL stay texts, also on the game sc
   );
   await startOnline(page, { levelUpdate: update(json) });
   await expectHomeWith(page, 3, '2');
+  await page.clock.resume();
   const id = Number(plainId(specs[0]?.id ?? ''));
   const words = await dbTool<{ word_desc: string }[]>(page, 'getWords', id);
   expect(words.map((word) => word.word_desc)).toEqual(specs[0]?.words.map((word) => word.meaning));

@@ -82,3 +82,23 @@ export async function levelsWithWordCounts(
     return levels;
   });
 }
+
+const HELD_FROM = new Date('2026-12-20T09:00:00Z');
+
+/**
+ * Holds the page's time from its first script on, also across reloads: the app's time limits
+ * (the content request limit among them) run out only when the test moves the clock, never
+ * because a busy machine was slow. `page.clock.resume()` lets time flow again.
+ */
+export async function holdPageTime(page: Page): Promise<void> {
+  await page.clock.install({ time: HELD_FROM });
+  await page.clock.pauseAt(new Date(HELD_FROM.getTime() + 5000));
+}
+
+/** Loads `url` (or reloads) under held time and lets the app's first build run. */
+export async function openHeld(page: Page, url?: string): Promise<void> {
+  if (url === undefined) await page.reload();
+  else await page.goto(url);
+  // The app builds its first page on the first turn of its timers.
+  await page.clock.runFor(10);
+}

@@ -38,6 +38,8 @@ export class HostileServer {
   onRequest: ((path: string) => void) | null = null;
   /** The answers sent (or begun) since the server started. */
   answersServed = 0;
+  /** The answers sent to their last byte, dripped ones once their last piece is out. */
+  answersCompleted = 0;
   /** The content requests since the last `takeRequests`. */
   private requests: ReceivedRequest[] = [];
   /** Requests answered only partly or not at all, whose connections stay open. */
@@ -115,16 +117,21 @@ export class HostileServer {
       return;
     }
     this.answersServed++;
-    await this.deliver(answer, request.socket, response);
+    if (await this.deliver(answer, request.socket, response)) this.answersCompleted++;
   }
 
-  private async deliver(answer: WireAnswer, socket: Socket, response: ServerResponse) {
+  /** Sends the answer as its delivery says; true when all of it went out. */
+  private async deliver(
+    answer: WireAnswer,
+    socket: Socket,
+    response: ServerResponse,
+  ): Promise<boolean> {
     const { status, headers, body, delivery } = answer;
     const whole = { ...headers, 'Content-Length': String(body.length) };
     switch (delivery.kind) {
       case 'whole':
-        response.writeHead(status, whole).end(body);
-        return;
+        await new Promise<void>((resolve) => response.writeHead(status, whole).end(body, resolve));
+        return true;
       case 'trickle': {
         response.writeHead(status, whole);
         const size = Math.ceil(body.length / delivery.pieces);
@@ -132,31 +139,31 @@ export class HostileServer {
           response.write(body.subarray(at, at + size));
           await new Promise((resolve) => realSetTimeout(resolve, delivery.gapMs));
         }
-        response.end();
-        return;
+        await new Promise<void>((resolve) => response.end(resolve));
+        return true;
       }
       case 'chunked': {
         response.writeHead(status, headers);
         const size = Math.max(1, Math.ceil(body.length / 5));
         for (let at = 0; at < body.length; at += size) response.write(body.subarray(at, at + size));
-        response.end();
-        return;
+        await new Promise<void>((resolve) => response.end(resolve));
+        return true;
       }
       case 'cut':
         response.writeHead(status, whole);
         response.write(body.subarray(0, delivery.afterBytes), () => socket.destroy());
-        return;
+        return false;
       case 'reset':
         socket.destroy();
-        return;
+        return false;
       case 'hang':
         this.hold(socket);
-        return;
+        return false;
       case 'stall':
         response.writeHead(status, whole);
         response.write(body.subarray(0, delivery.afterBytes));
         this.hold(socket);
-        return;
+        return false;
       case 'bad chunking':
         // Written by hand: the HTTP library would never send a chunk size that is no number.
         socket.end(
@@ -164,7 +171,7 @@ export class HostileServer {
             `Transfer-Encoding: chunked\r\n\r\nZZ\r\n${body.toString('latin1')}\r\n0\r\n\r\n`,
           'latin1',
         );
-        return;
+        return false;
     }
   }
 
