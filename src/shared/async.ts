@@ -4,31 +4,52 @@
 type FailureObserver = (error: unknown, label: string) => void;
 
 const observers = new Set<FailureObserver>();
-const pending = new Set<Promise<unknown>>();
-let finished = 0;
+// Unawaited work still running, each with its label, so that tests can wait for it to finish.
+const pending = new Map<Promise<void>, string>();
 
 /**
  * Marks work that is started without waiting for it. A failure ends that work quietly, as the
  * game's design wants, but is still reported on the console and to any observer (tests).
  */
 export function unawaited(work: Promise<unknown>, label = 'background task'): void {
-  const tracked = work.then(
-    () => undefined,
-    (error: unknown) => {
-      console.warn(`${label} failed:`, error);
-      for (const observe of observers) observe(error, label);
-    },
-  );
-  pending.add(tracked);
-  void tracked.finally(() => {
-    pending.delete(tracked);
-    finished++;
-  });
+  const tracked: Promise<void> = work
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        console.warn(`${label} failed:`, error);
+        for (const observe of observers) observe(error, label);
+      },
+    )
+    .finally(() => pending.delete(tracked));
+  pending.set(tracked, label);
 }
 
-/** How much unawaited work is running and how much has finished: tests wait on progress. */
-export function unawaitedWorkProgress(): { readonly running: number; readonly finished: number } {
-  return { running: pending.size, finished };
+/**
+ * Settles once every piece of unawaited work has finished, work started while waiting included.
+ * Work whose label `isHeld` accepts is not waited for: a test passes the work it holds back on
+ * purpose, which would otherwise never let this settle.
+ */
+export async function unawaitedWorkDone(
+  isHeld: (label: string) => boolean = () => false,
+): Promise<void> {
+  for (;;) {
+    const awaited = [...pending].filter(([, label]) => !isHeld(label)).map(([work]) => work);
+    if (awaited.length === 0) return;
+    await Promise.all(awaited);
+  }
+}
+
+/**
+ * Stops tracking the unawaited work running now: it goes on, but `unawaitedWorkDone` no longer
+ * waits for it. Tests call it between tests, so that work one test held back is not the next's.
+ */
+export function forgetUnawaitedWork(): void {
+  pending.clear();
+}
+
+/** The labels of the unawaited work still running, one per piece of work. */
+export function unawaitedWorkRunning(): string[] {
+  return [...pending.values()];
 }
 
 /** Lets tests see failures of unawaited work. Returns the function that removes the observer. */

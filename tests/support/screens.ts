@@ -2,7 +2,12 @@
 // screen (mount, update, unmount) with a context holding a real navigator and messenger, and
 // `rebuilds` counts its state updates.
 
-import { unawaitedWorkProgress } from '../../src/shared/async';
+import { beforeEach, onTestFailed } from 'vitest';
+import {
+  forgetUnawaitedWork,
+  unawaitedWorkDone,
+  unawaitedWorkRunning,
+} from '../../src/shared/async';
 import { Messenger } from '../../src/runtime/messenger';
 import { Navigator, type PageRoute, type RouteTable } from '../../src/runtime/navigator';
 import type { BuildContext, State, StatefulWidget } from '../../src/runtime/widget';
@@ -62,25 +67,39 @@ export function mountState<S extends State>(
   };
 }
 
-// Captured before any test installs fake timers: settling needs the real event loop.
+// Work an earlier test held back to its end (a dialog left open, a load never released) is not
+// this test's to wait for. Registered on import, like a cleanup hook, for every file that settles.
+beforeEach(() => forgetUnawaitedWork());
+
+// Captured before any test installs fake timers: the last turn needs the real event loop.
 const nextLoopTurn = globalThis.setImmediate.bind(globalThis);
-const IDLE_TURNS = 5;
 
 /**
  * Waits until the work that the code under test started without waiting for it has finished,
- * including the work it started in turn: it returns once no such work is running, or once the
- * work still running has stopped making progress (it waits for a dialog to close, a timer that
- * the test has not advanced, a load the test holds back).
+ * including the work it started in turn. Work the test holds back (a dialog it leaves open, a
+ * load it has not released, a fake timer it has not advanced) never finishes: name it with
+ * `settleExcept` instead.
  */
 export async function settle(): Promise<void> {
-  let idle = 0;
-  let last = unawaitedWorkProgress();
-  while (last.running > 0 && idle < IDLE_TURNS) {
-    await new Promise<void>((resolve) => nextLoopTurn(resolve));
-    const now = unawaitedWorkProgress();
-    idle = now.finished === last.finished && now.running === last.running ? idle + 1 : 0;
-    last = now;
-  }
+  await settleExcept();
+}
+
+/**
+ * Like `settle`, but leaves running the unawaited work with one of the given labels: the work
+ * the test holds back on purpose. Fails if a named piece of work is not running afterwards, so
+ * that a test never claims to hold back work that has already finished.
+ */
+export async function settleExcept(...heldLabels: string[]): Promise<void> {
+  let waiting = true;
+  // A test that times out here held back work it did not name: say which.
+  onTestFailed(() => {
+    if (waiting) console.error('settle was still waiting for:', unawaitedWorkRunning().join(', '));
+  });
+  await unawaitedWorkDone((label) => heldLabels.includes(label));
+  waiting = false;
   // Continuations queued by the last piece of work run before the test goes on.
   await new Promise<void>((resolve) => nextLoopTurn(resolve));
+  const running = unawaitedWorkRunning();
+  const gone = heldLabels.filter((label) => !running.includes(label));
+  if (gone.length > 0) throw new Error(`Held-back work is not running: ${gone.join(', ')}`);
 }

@@ -9,6 +9,7 @@ export class MemoryPreferences implements PreferencesBackend {
   readonly values = new Map<string, Stored>();
   readonly writes: [string, PrefValue][] = [];
   loads = 0;
+  private readonly writeWaiters = new Map<string, (() => void)[]>();
   /** When set, load() rejects with it. */
   loadError: Error | null = null;
   /** When set, write() rejects with it (after the store has changed its memory). */
@@ -26,9 +27,18 @@ export class MemoryPreferences implements PreferencesBackend {
 
   write(key: string, value: PrefValue): Promise<void> {
     this.writes.push([key, value]);
+    for (const written of this.writeWaiters.get(key) ?? []) written();
+    this.writeWaiters.delete(key);
     if (this.writeError) return Promise.reject(this.writeError);
     this.values.set(key, value);
     return Promise.resolve();
+  }
+
+  /** Settles at the next write of `key`: a test's signal that the code has got that far. */
+  nextWrite(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.writeWaiters.set(key, [...(this.writeWaiters.get(key) ?? []), resolve]);
+    });
   }
 
   reset(): void {

@@ -10,7 +10,13 @@ import { observeUnawaitedFailures } from '../../../../src/shared/async';
 import { HomeScreen, type _HomeScreenState } from '../../../../src/screens/home/home_screen';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
 import { fixtureAsset, fixtureLevels } from '../../../support/level_fixture';
-import { mountState, PHONE, settle, type MountedState } from '../../../support/screens';
+import {
+  mountState,
+  PHONE,
+  settle,
+  settleExcept,
+  type MountedState,
+} from '../../../support/screens';
 
 export interface HomeTest {
   fake: FakePlatform;
@@ -84,6 +90,19 @@ export function dialogModel<M>(home: MountedState<_HomeScreenState>, name: strin
 /** What the fake audio played through `create` (the sound effects), by asset. */
 export const effectsPlayed = (test: HomeTest): string[] =>
   test.fake.fakes.audio.created.map((player) => player.lastOpen?.asset ?? '(nothing)');
+
+/** The home screen's load of level, balance and switches: it waits for the level database. */
+const PROGRESS_LOAD = 'home progress';
+
+/** A home screen whose level database `holdLevelDatabase` holds back: all its other work has run. */
+export async function startHomeWithLevelsHeld(): Promise<MountedState<_HomeScreenState>> {
+  const home = mountState(new HomeScreen());
+  await settleWithLevelsHeld();
+  return home;
+}
+
+/** Settles everything but the progress load that waits for the held level database. */
+export const settleWithLevelsHeld = (): Promise<void> => settleExcept(PROGRESS_LOAD);
 
 /** Holds the level database back until `release` is called: its count cannot answer. */
 export function holdLevelDatabase(test: HomeTest): () => void {

@@ -13,7 +13,9 @@ import { HomeScreen } from '../../../../src/screens/home/home_screen';
 import {
   effectsPlayed,
   holdLevelDatabase,
+  settleWithLevelsHeld,
   startHome,
+  startHomeWithLevelsHeld,
   store,
   useHomePlatform,
 } from './home_fixture';
@@ -62,17 +64,18 @@ describe('start', () => {
   it('shows no number and ignores taps until the level and the level count are both known', async () => {
     const release = holdLevelDatabase(test);
     store(test, { level: 2 });
-    const home = await startHome();
+    const home = await startHomeWithLevelsHeld();
     expect(home.state.levelCaption).toBeNull();
     home.state.onLevelButton();
     expect(home.pageNames()).toEqual(['home']);
     // Not even the tap feedback: the button is not live yet.
-    await settle();
+    await settleWithLevelsHeld();
     expect(effectsPlayed(test)).toEqual([]);
     expect(test.fake.fakes.vibration.pulses).toEqual([]);
 
     release();
-    await vi.waitFor(() => expect(home.state.levelCaption).toBe('BÖLÜM 2'));
+    await settle();
+    expect(home.state.levelCaption).toBe('BÖLÜM 2');
     home.state.onLevelButton();
     expect(home.pageNames()).toEqual(['home', 'game']);
   });

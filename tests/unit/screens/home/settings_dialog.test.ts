@@ -11,6 +11,7 @@ import {
   effectsPlayed,
   holdLevelDatabase,
   startHome,
+  startHomeWithLevelsHeld,
   store,
   useHomePlatform,
 } from './home_fixture';
@@ -95,7 +96,7 @@ describe('switches', () => {
   it('opened before the home screen has loaded, it shows the stored switches', async () => {
     const release = holdLevelDatabase(test);
     store(test, { music: false, sound: true, vibration: false });
-    const home = await startHome();
+    const home = await startHomeWithLevelsHeld();
     expect(home.state.isSound).toBeNull();
     await home.state.showSettingsDialog();
     const model = dialogModel<SettingsDialogModel>(home, HomeDialogs.settings);

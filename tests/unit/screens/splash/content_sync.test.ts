@@ -23,7 +23,7 @@ import { startContentServer, type RunningServer } from '../../../support/content
 import { makeDbDirs, type DbDirs } from '../../../support/db_platform';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../../support/fakes';
 import { fixtureAsset, SCHOOL_WORDS } from '../../../support/level_fixture';
-import { mountState, settle, type MountedState } from '../../../support/screens';
+import { mountState, settle, settleExcept, type MountedState } from '../../../support/screens';
 
 const aes = new Aes();
 let asset: Uint8Array;
@@ -215,14 +215,16 @@ describe('online start against the reference server', () => {
     const packageInfo = fake.fakes.packageInfo;
     const real = packageInfo.get.bind(packageInfo);
     packageInfo.get = () => new Promise((resolve) => (answer = () => resolve(real())));
+    const tokenStored = stored.nextWrite('token');
     const app = mountState(new SplashScreen());
     // The token is stored just before the comparison, so the info answer has been read.
-    await vi.waitFor(() => expect(prefs().has('token')).toBe(true), { interval: 5 });
-    await settle();
+    await tokenStored;
+    await settleExcept('package info', 'online start');
     expect(app.state.appVersion).toBe('Unknown');
     expect(app.navigator.routes).toHaveLength(1);
     answer();
-    await vi.waitFor(() => expect(app.pageNames()).toEqual(['splash', 'intro']), { interval: 5 });
+    await settle();
+    expect(app.pageNames()).toEqual(['splash', 'intro']);
     expect(prefs().get('dataVersion')).toBe('3');
   });
 });

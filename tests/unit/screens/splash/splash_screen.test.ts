@@ -10,7 +10,7 @@ import { SplashScreen, _SplashScreenState } from '../../../../src/screens/splash
 import { settings } from '../../../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
 import { MemoryPreferences } from '../../../support/fakes/preferences';
-import { mountState, settle } from '../../../support/screens';
+import { mountState, settle, settleExcept } from '../../../support/screens';
 
 let fake: FakePlatform;
 let failures: unknown[];
@@ -80,7 +80,8 @@ describe('start-up flow', () => {
       );
     installPlatform(createFakePlatform({ preferences: slow }));
     const app = start();
-    await settle();
+    // Both wait for the store: the defaults are written into it, and the path reads it.
+    await settleExcept('writing the default preferences', 'offline start');
     expect(app.pageNames()).toEqual(['splash']);
     release();
     await settle();
@@ -92,7 +93,7 @@ describe('start-up flow', () => {
     let answer!: (kind: ConnectionKind) => void;
     fake.fakes.connectivity.check = () => new Promise((resolve) => (answer = resolve));
     const app = start();
-    await settle();
+    await settleExcept('connectivity check');
     app.dispose();
     answer('none');
     await settle();
