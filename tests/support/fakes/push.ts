@@ -17,6 +17,7 @@ export class FakePush implements PushService {
   handlerSets = 0;
   private readonly waiting: OpenedNotification[] = [];
   private scheduled = false;
+  private deliveryWaiters: (() => void)[] = [];
 
   setLogLevel(consoleLevel: number, alertLevel: number): Promise<void> {
     this.logLevels.push([consoleLevel, alertLevel]);
@@ -52,6 +53,12 @@ export class FakePush implements PushService {
     this.deliverNext();
   }
 
+  /** Settles once every notification opened so far has gone to a handler. */
+  allDelivered(): Promise<void> {
+    if (this.waiting.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.deliveryWaiters.push(resolve));
+  }
+
   /** Notifications opened but not yet delivered. */
   get pending(): number {
     return this.waiting.length;
@@ -66,6 +73,13 @@ export class FakePush implements PushService {
     this.handler = null;
     this.handlerSets = 0;
     this.waiting.length = 0;
+    this.deliveryWaiters = [];
+  }
+
+  private tellDelivered(): void {
+    const waiters = this.deliveryWaiters;
+    this.deliveryWaiters = [];
+    for (const delivered of waiters) delivered();
   }
 
   private deliverNext(): void {
@@ -78,6 +92,7 @@ export class FakePush implements PushService {
         if (next) this.handler?.(next);
       } finally {
         this.deliverNext();
+        if (this.waiting.length === 0) this.tellDelivered();
       }
     }, 0);
   }

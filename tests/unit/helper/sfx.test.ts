@@ -4,6 +4,7 @@ import { SfxHelper } from '../../../src/helper/sfx';
 import { installPlatform } from '../../../src/platform';
 import { observeUnawaitedFailures } from '../../../src/shared/async';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../support/fakes';
+import { settle } from '../../support/screens';
 
 type Effect = 'click' | 'wrongSfx' | 'wordUp' | 'levelUp';
 
@@ -13,8 +14,6 @@ function install(stored: Record<string, boolean> = { sound: true }): void {
   fake = createFakePlatform({ preferences: new MemoryPreferences(stored) });
   installPlatform(fake);
 }
-
-const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   install();
@@ -84,7 +83,7 @@ describe('SfxHelper', () => {
     fake.fakes.audio.failingAssets.add('assets/levelUp.mp3');
     try {
       await expect(new SfxHelper().levelUp()).resolves.toBeUndefined();
-      await tick();
+      await settle();
       expect(failures).toEqual(['sound assets/levelUp.mp3']);
     } finally {
       stop();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { webLottie, type LottieLibrary } from '../../../src/platform/web/lottie';
+import { settle } from '../../support/screens';
 
 function library() {
   const loaded: { path: string; loop: boolean; autoplay: boolean; destroyed: boolean }[] = [];
@@ -18,7 +19,6 @@ function library() {
 }
 
 const container = {} as HTMLElement;
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('webLottie', () => {
   it('plays the asset from its URL with the given loop and autoplay, and destroys it', async () => {

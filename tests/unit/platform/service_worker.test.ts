@@ -114,11 +114,16 @@ describe('takeOverWaitingVersion', () => {
     const waiting = new FakeWorker();
     container.waitWith(waiting);
     let idle = (): void => undefined;
+    let askedForIdle = (): void => undefined;
+    const idleAsked = new Promise<void>((resolve) => (askedForIdle = resolve));
     const outcome = takeOverWaitingVersion(asContainer(container), {
       reload: vi.fn(),
-      idle: () => new Promise<void>((resolve) => (idle = resolve)),
+      idle: () => {
+        askedForIdle();
+        return new Promise<void>((resolve) => (idle = resolve));
+      },
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await idleAsked;
     expect(waiting.messages).toEqual([]);
     idle();
     expect(await outcome).toBe(true);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { webSystemUi } from '../../../src/platform/web/system_ui';
+import { settle } from '../../support/screens';
 
 type Request = (options?: FullscreenOptions) => Promise<void>;
 
@@ -29,8 +30,8 @@ const windowWith = (coarse: boolean) => ({
 
 const tap = async (): Promise<void> => {
   document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
-  // Lets the refused or granted request settle before the test looks.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The request the tap makes runs on its own: the test looks once it has been answered.
+  await settle();
 };
 
 beforeEach(() => {

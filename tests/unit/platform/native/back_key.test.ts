@@ -3,6 +3,7 @@ import { bindNativeBackKey } from '../../../../src/platform/native/back_key';
 import { nativeProcess } from '../../../../src/platform/native/process';
 import { Navigator, type PageRoute } from '../../../../src/runtime/navigator';
 import type { State, StatefulWidget } from '../../../../src/runtime/widget';
+import { settle } from '../../../support/screens';
 import { FakeAppPlugin } from './plugin_fakes';
 
 const page = (name: string) => ({ routeName: name }) as unknown as StatefulWidget;
@@ -16,23 +17,21 @@ function appNavigator(app: FakeAppPlugin, ...names: string[]): Navigator {
   return navigator;
 }
 
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the system back key in the app', () => {
   it('closes the top page, and on the first page leaves the app with code 0', async () => {
     const app = new FakeAppPlugin();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const navigator = appNavigator(app, 'splash', 'intro');
     bindNativeBackKey(app, navigator);
-    await turn();
+    await settle();
 
     app.pressBack();
-    await turn();
+    await settle();
     expect(navigator.pages.map((p) => p.name)).toEqual(['splash']);
     expect(app.exitCalls).toBe(0);
 
     app.pressBack();
-    await turn();
+    await settle();
     expect(app.exitCalls).toBe(1);
     expect(log).toHaveBeenCalledWith('exit 0');
   });
@@ -43,10 +42,10 @@ describe('the system back key in the app', () => {
     const onWillPop = vi.fn(() => Promise.resolve(false));
     (navigator.top as PageRoute).state = { onWillPop } as unknown as State;
     bindNativeBackKey(app, navigator);
-    await turn();
+    await settle();
 
     app.pressBack();
-    await turn();
+    await settle();
     expect(onWillPop).toHaveBeenCalledOnce();
     expect(navigator.pages.map((p) => p.name)).toEqual(['splash', 'gameEnd']);
     expect(app.exitCalls).toBe(0);
@@ -56,11 +55,11 @@ describe('the system back key in the app', () => {
     const app = new FakeAppPlugin();
     const maybePop = vi.fn(() => Promise.resolve(true));
     const unbind = bindNativeBackKey(app, { maybePop });
-    await turn();
+    await settle();
     app.pressBack();
     unbind();
     app.pressBack();
-    await turn();
+    await settle();
     expect(maybePop).toHaveBeenCalledOnce();
     expect(app.backListeners.size).toBe(0);
   });

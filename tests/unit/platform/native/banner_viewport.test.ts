@@ -13,6 +13,17 @@ function placed(box: { top: number; height: number; width?: number }, parent = d
   return element;
 }
 
+/** Settles once mutation observers have been told of the next change of an "inert" mark. */
+function inertChangeReported(): Promise<void> {
+  return new Promise((resolve) => {
+    const witness = new MutationObserver(() => {
+      witness.disconnect();
+      resolve();
+    });
+    witness.observe(document.body, { attributes: true, subtree: true, attributeFilter: ['inert'] });
+  });
+}
+
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -50,15 +61,18 @@ describe('domBannerViewport', () => {
     const page = document.createElement('div');
     document.body.append(page);
     const stop = viewport.watch(onChange);
+    // Observers hear of a change in the order they began to observe: the witness comes last.
+    let reported = inertChangeReported();
     page.inert = true;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await reported;
     expect(onChange).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('resize'));
     expect(onChange).toHaveBeenCalledTimes(2);
     stop();
+    reported = inertChangeReported();
     page.inert = false;
     window.dispatchEvent(new Event('resize'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await reported;
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,9 +7,6 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 /** Every byte value, over more than one Base64 chunk. */
 const bigFile = () => Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7 + (i >> 8)) % 256);
 
-/** Lets the folder run until it is stuck on a call that never returns (the kill). */
-const untilKilled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('nativeDocumentsFolder', () => {
   it('reads back exactly the bytes written, binary and large', async () => {
     const folder = nativeDocumentsFolder(new FakeFilesystem());
@@ -86,7 +83,7 @@ describe('a kill in the middle of a write', () => {
 
       before.killAfter(at);
       void nativeDocumentsFolder(before).writeAtomic(DB, bigFile());
-      await untilKilled();
+      await before.killed;
 
       const after = before.reboot();
       const folder = nativeDocumentsFolder(after);
@@ -107,7 +104,7 @@ describe('a kill in the middle of a write', () => {
       const before = new FakeFilesystem();
       before.killAfter(at);
       void nativeDocumentsFolder(before).writeAtomic(DB, bigFile());
-      await untilKilled();
+      await before.killed;
 
       const folder = nativeDocumentsFolder(before.reboot());
       if (await folder.exists(DB)) await expect(folder.read(DB)).resolves.toEqual(bigFile());

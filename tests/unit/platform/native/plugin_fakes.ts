@@ -91,6 +91,9 @@ export class FakeFilesystem implements FileStore {
   readonly changes: string[] = [];
   private changesLeft = Infinity;
   private dead = false;
+  private markKilled: () => void = () => undefined;
+  /** Settles when the app is killed: the killing change has been made, and no call returns. */
+  readonly killed = new Promise<void>((resolve) => (this.markKilled = resolve));
 
   killAfter(changes: number): void {
     this.changesLeft = changes;
@@ -113,6 +116,7 @@ export class FakeFilesystem implements FileStore {
     this.changesLeft--;
     if (this.changesLeft > 0) return false;
     this.dead = true;
+    this.markKilled();
     return true;
   }
 

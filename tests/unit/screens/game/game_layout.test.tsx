@@ -3,6 +3,7 @@
 // colour of each part, the red slots and the shake after a wrong answer, and the message screen.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { Aes } from '../../../../src/helper/aes';
 import { prefDefaults } from '../../../../src/helper/pref_keys';
 import { installPlatform } from '../../../../src/platform';
@@ -103,7 +104,6 @@ const all = (root: HTMLElement, selector: string) => [
   ...root.querySelectorAll<HTMLElement>(selector),
 ];
 const px = (value: string) => Number.parseFloat(value);
-const rendered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('the slot row', () => {
   it.each([
@@ -144,8 +144,8 @@ describe('the key grid', () => {
       expect(key.textContent).toBe(state.keys[i]?.split('@')[0]);
       expect(key.style.transform).toBe(`rotate(${state.keyTilts[i]}rad)`);
     });
-    keys[0]?.click();
-    await rendered();
+    // The tap's state change is drawn before act returns.
+    await act(() => keys[0]?.click());
     const used = q(root, '[data-testid="key-0"]');
     expect(used.hasAttribute('disabled')).toBe(true);
     expect(used.getAttribute('aria-hidden')).toBe('true');
@@ -233,9 +233,11 @@ describe('the meaning and a wrong answer', () => {
     const meaning = q(root, '[data-testid="word-meaning"]');
     expect(meaning.textContent).toBe('');
     expect(meaning.getAttribute('aria-live')).toBe('polite');
-    q(root, '[data-testid="joker-CLUE"]').click();
-    await settle();
-    await rendered();
+    // The joker's work changes the state; act draws it once that work has settled.
+    await act(async () => {
+      q(root, '[data-testid="joker-CLUE"]').click();
+      await settle();
+    });
     expect(meaning.textContent).toBe(`" ${state.wordMeaning} "`);
     expect(px(meaning.style.fontSize)).toBe(15);
   });

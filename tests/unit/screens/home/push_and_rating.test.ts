@@ -51,7 +51,8 @@ describe('opened notifications', () => {
     const home = await startHome();
     const before = home.rebuilds();
     test.fake.fakes.push.open({ coins: 150 });
-    await waitForCoins(home, '490');
+    await deliver();
+    expect(home.state.coins).toBe('490');
     expect(test.fake.fakes.preferences.values.get('coins')).toBe('490');
     expect(JSON.stringify(home.messenger.current?.content)).toContain('+ 150');
     expect(home.rebuilds()).toBeGreaterThan(before);
@@ -65,8 +66,7 @@ describe('opened notifications', () => {
   ])('with %s change nothing and show nothing', async (_name, data) => {
     const home = await startHome();
     test.fake.fakes.push.open(data);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await settle();
+    await deliver();
     expect(test.fake.fakes.push.pending).toBe(0);
     expect(home.state.coins).toBe('100');
     expect(test.fake.fakes.preferences.writes.filter(([key]) => key === 'coins')).toEqual([]);
@@ -78,7 +78,8 @@ describe('opened notifications', () => {
     const older = await startHome();
     const newer = await startHome(PHONE, older.navigator);
     test.fake.fakes.push.open({ coins: 25 });
-    await waitForCoins(newer, '125');
+    await deliver();
+    expect(newer.state.coins).toBe('125');
     expect(older.state.coins).toBe('100');
     expect(test.fake.fakes.preferences.values.get('coins')).toBe('125');
     expect(test.fake.fakes.push.handlerSets).toBe(2);
@@ -87,20 +88,15 @@ describe('opened notifications', () => {
   it('opened before the app reached the home screen, it is credited once the handler is set', async () => {
     test.fake.fakes.push.open({ coins: 60 });
     const home = await startHome();
-    await waitForCoins(home, '160');
+    await deliver();
+    expect(home.state.coins).toBe('160');
   });
 });
 
-/** Waits until the home screen's counter shows the text (the service delivers on a later turn). */
-async function waitForCoins(
-  home: Awaited<ReturnType<typeof startHome>>,
-  coins: string,
-): Promise<void> {
-  for (let turn = 0; turn < 50 && home.state.coins !== coins; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    await settle();
-  }
-  expect(home.state.coins).toBe(coins);
+/** Lets the service deliver what was opened (on a later turn), and the home screen act on it. */
+async function deliver(): Promise<void> {
+  await test.fake.fakes.push.allDelivered();
+  await settle();
 }
 
 describe('rating prompt', () => {
