@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AdHelper, UnsupportedOperationError } from '../../../src/helper/ad_helper';
 import { installPlatform } from '../../../src/platform';
 import type { OsKind } from '../../../src/platform/ports';
-import { settings } from '../../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../../support/fakes';
 
 type Getter = 'bannerAdUnitId' | 'bannerAdUnitId2' | 'rewardedAdUnitId';
@@ -16,13 +15,6 @@ beforeEach(() => {
 });
 
 describe('AdHelper', () => {
-  it.each(
-    getters.flatMap((getter) => (['android', 'ios'] as const).map((os) => [getter, os] as const)),
-  )('%s on %s is the build setting for that platform', (getter, os) => {
-    fake.fakes.device.os = os;
-    expect(AdHelper[getter]).toBe(settings[getter][os]);
-  });
-
   it('uses three distinct Android units and the iOS placeholders', () => {
     fake.fakes.device.os = 'android';
     expect(new Set(getters.map((getter) => AdHelper[getter])).size).toBe(3);

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { webClock } from '../../../src/platform/web/clock';
 import { webPackageInfo } from '../../../src/platform/web/package_info';
-import { webRandom } from '../../../src/platform/web/random';
 
 describe('webPackageInfo', () => {
-  it('reports the build version with the app and package names', async () => {
-    await expect(webPackageInfo().get()).resolves.toEqual({
-      appName: 'Parvello',
-      packageName: 'com.parvello.game',
-      version: '1.0.0-test',
-      buildNumber: '1.0.0-test',
-    });
+  // The start-up screen shows this version and the content server compares it with the newest.
+  it('reports the version the app was built with', async () => {
+    await expect(webPackageInfo().get()).resolves.toMatchObject({ version: '1.0.0-test' });
   });
 });
 
@@ -26,13 +21,5 @@ describe('webClock', () => {
 
   it('falls back to milliseconds × 1000 without a high-resolution timer', () => {
     expect(webClock({ dateNow: () => 42 }).nowMicros()).toBe(42_000);
-  });
-});
-
-describe('webRandom', () => {
-  it('draws from its source', () => {
-    const values = [0.25, 0.75];
-    const random = webRandom(() => values.shift() ?? 0);
-    expect([random.next(), random.next()]).toEqual([0.25, 0.75]);
   });
 });

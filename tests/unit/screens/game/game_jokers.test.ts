@@ -193,8 +193,9 @@ describe('the rewarded ad', () => {
     ad?.dismiss();
     expect(state.rewardedAdReady).toBe(false);
     expect(ad?.disposed).toBe(true);
-    // The next ad loads at once.
-    expect(ads.rewardedRequests).toHaveLength(2);
+    // The next ad loads at once, from the rewarded unit like the first.
+    const rewardedUnit = 'ca-app-pub-3940256099942544/5224354917';
+    expect(ads.rewardedRequests).toEqual([rewardedUnit, rewardedUnit]);
     // The second notice follows the first once its 500 ms are over.
     await vi.waitFor(() => {
       expect(r.notices).toEqual(['+ 90', '+ 90']);
