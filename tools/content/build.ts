@@ -1,5 +1,6 @@
 // npm run content:build — validates content/ and writes public/assets/lurvoLevel.db and
-// build/content/levels.json. Options: --content DIR, --asset FILE, --catalogue FILE.
+// build/content/levels.json. Options: --content DIR, --asset FILE, --catalogue FILE, --report
+// (also prints the curve table and every warning for the editor: `npm run content:report`).
 // Exits with 1 and the full list of problems when any source breaks a rule.
 
 import { stat } from 'node:fs/promises';
@@ -30,13 +31,17 @@ async function main(args: readonly string[]): Promise<void> {
     cataloguePath: option(args, '--catalogue', root('build/content/levels.json')),
     keys: settings,
   });
-  for (const warning of result.warnings) console.warn(`warning: ${warning}`);
-  console.log(curveTable(result.blocks));
+  const report = args.includes('--report');
+  if (report) {
+    for (const warning of result.warnings) console.warn(`warning: ${warning}`);
+    console.log(curveTable(result.blocks));
+  }
   const versions = [...new Set(result.levels.map((level) => level.version))].join(', ');
   console.log(
     `lurvoLevel.db: ${result.assetLevels.length} levels of content version ${ASSET_CONTENT_VERSION}; ` +
       `levels.json: ${result.levels.length} levels in versions ${versions}; ` +
-      `${result.warnings.length} warning(s) for the editor`,
+      `${result.warnings.length} warning(s) for the editor` +
+      (report || result.warnings.length === 0 ? '' : ' (npm run content:report lists them)'),
   );
   const kilobytes = ((await stat(assetPath)).size / 1024).toFixed(1);
   const seconds = ((performance.now() - started) / 1000).toFixed(2);

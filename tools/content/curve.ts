@@ -11,7 +11,11 @@ export interface Curve {
   /** Levels per block of the report and of the mean-length rule. */
   readonly block: number;
   /** The first levels: every word at most maxLetters long, the level's mean at most maxMean. */
-  readonly opening: { readonly levels: number; readonly maxLetters: number; readonly maxMean: number };
+  readonly opening: {
+    readonly levels: number;
+    readonly maxLetters: number;
+    readonly maxMean: number;
+  };
   /** Words of this many letters or more only from this level on. */
   readonly longWords: { readonly letters: number; readonly fromLevel: number };
   /** Words of the rare list only from this level on. */
@@ -62,7 +66,10 @@ export async function readCurve(
   const missing = NUMBER_FIELDS.filter((field) => typeof valueAt(data, field) !== 'number');
   if (missing.length > 0) {
     const names = missing.map((field) => field.join('.')).join(', ');
-    return { curve: null, errors: [{ file: display, rule: 'schema', message: `needs numbers for ${names}` }] };
+    return {
+      curve: null,
+      errors: [{ file: display, rule: 'schema', message: `needs numbers for ${names}` }],
+    };
   }
   return { curve: data as Curve, errors: [] };
 }
@@ -70,7 +77,10 @@ export async function readCurve(
 function valueAt(data: unknown, path: readonly string[]): unknown {
   let value = data;
   for (const key of path) {
-    value = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+    value =
+      typeof value === 'object' && value !== null
+        ? (value as Record<string, unknown>)[key]
+        : undefined;
   }
   return value;
 }
@@ -91,26 +101,45 @@ export function checkCurve(
   return errors;
 }
 
-function levelCurveErrors(level: CurveLevel, curve: Curve, rare: ReadonlySet<string>): ContentError[] {
+function levelCurveErrors(
+  level: CurveLevel,
+  curve: Curve,
+  rare: ReadonlySet<string>,
+): ContentError[] {
   const errors: ContentError[] = [];
   const fail = (rule: ContentError['rule'], message: string, word?: string): void => {
-    errors.push(word === undefined ? { file: level.file, rule, message } : { file: level.file, word, rule, message });
+    errors.push(
+      word === undefined
+        ? { file: level.file, rule, message }
+        : { file: level.file, word, rule, message },
+    );
   };
   const { opening, longWords } = curve;
   const lengths = level.words.map(letters);
   if (level.level <= opening.levels) {
     for (const word of level.words) {
       if (letters(word) > opening.maxLetters) {
-        fail('curve-opening', `the first ${opening.levels} levels use words of at most ${opening.maxLetters} letters`, word);
+        fail(
+          'curve-opening',
+          `the first ${opening.levels} levels use words of at most ${opening.maxLetters} letters`,
+          word,
+        );
       }
     }
     if (mean(lengths) > opening.maxMean) {
-      fail('curve-opening', `the mean length is ${mean(lengths).toFixed(2)}, at most ${opening.maxMean} in the first ${opening.levels} levels`);
+      fail(
+        'curve-opening',
+        `the mean length is ${mean(lengths).toFixed(2)}, at most ${opening.maxMean} in the first ${opening.levels} levels`,
+      );
     }
   }
   level.words.forEach((word, index) => {
     if (level.level < longWords.fromLevel && letters(word) >= longWords.letters) {
-      fail('curve-long-word', `words of ${longWords.letters} letters come from level ${longWords.fromLevel} on`, word);
+      fail(
+        'curve-long-word',
+        `words of ${longWords.letters} letters come from level ${longWords.fromLevel} on`,
+        word,
+      );
     }
     const before = level.words[index - 1];
     if (before !== undefined && letters(word) < letters(before)) {
@@ -149,7 +178,8 @@ export function blockStats(
       last: slice[slice.length - 1]?.level ?? 0,
       words: words.length,
       meanLength: mean(words.map(letters)),
-      rareShare: words.length === 0 ? 0 : words.filter((word) => rare.has(word)).length / words.length,
+      rareShare:
+        words.length === 0 ? 0 : words.filter((word) => rare.has(word)).length / words.length,
       lengths,
     });
   }
@@ -163,7 +193,11 @@ function blockMeanErrors(levels: readonly CurveLevel[], curve: Curve): ContentEr
     const file = levels[index * curve.block]?.file ?? '';
     const range = `levels ${stats.first}-${stats.last}`;
     const previous = blocks[index - 1];
-    if (previous && stats.last <= curve.mean.by && stats.meanLength < previous.meanLength - curve.mean.drop) {
+    if (
+      previous &&
+      stats.last <= curve.mean.by &&
+      stats.meanLength < previous.meanLength - curve.mean.drop
+    ) {
       errors.push({
         file,
         rule: 'curve-mean',

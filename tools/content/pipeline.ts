@@ -76,12 +76,18 @@ export async function loadContent(
 
 /** Throws ContentErrors listing every problem; writes nothing then. */
 export async function buildContent(options: ContentBuildOptions): Promise<ContentBuildResult> {
-  const { levels, errors, curve, rare } = await loadContent(options.contentDir, options.lexiconPath);
+  const { levels, errors, curve, rare } = await loadContent(
+    options.contentDir,
+    options.lexiconPath,
+  );
   if (errors.length > 0) throw new ContentErrors(errors);
   const assetLevels = levels.filter((level) => level.version === ASSET_CONTENT_VERSION);
   const asset = await buildLevelDatabase(assetLevels, new Aes(options.keys), nodeSqliteEngine());
   await writeFileAtomic(options.assetPath, asset);
-  await writeFileAtomic(options.cataloguePath, new TextEncoder().encode(catalogueJson(catalogueOf(levels))));
+  await writeFileAtomic(
+    options.cataloguePath,
+    new TextEncoder().encode(catalogueJson(catalogueOf(levels))),
+  );
   const curveLevels = levels.map((level) => ({
     file: '',
     level: level.level,

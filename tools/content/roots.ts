@@ -16,10 +16,50 @@ const MIN_ROOT = 3;
 
 /** Function words that begin many answers by chance; they are never roots of one. */
 const FUNCTION_WORDS = new Set([
-  'bir', 'iki', 'üç', 'ile', 'gibi', 'olan', 'olarak', 'için', 'çok', 'daha', 'her', 'kadar',
-  'diye', 'veya', 'ama', 'ancak', 'göre', 'sonra', 'önce', 'üzere', 'kendi', 'onun', 'bunu',
-  'birlikte', 'şey', 'yani', 'hem', 'ise', 'ilk', 'son', 'en', 'ile', 'dek', 'değil', 'olup',
-  'eden', 'edilen', 'yapan', 'yapılan', 'ara', 'arası', 'arasında', 'arasındaki', 'yarayan',
+  'bir',
+  'iki',
+  'üç',
+  'ile',
+  'gibi',
+  'olan',
+  'olarak',
+  'için',
+  'çok',
+  'daha',
+  'her',
+  'kadar',
+  'diye',
+  'veya',
+  'ama',
+  'ancak',
+  'göre',
+  'sonra',
+  'önce',
+  'üzere',
+  'kendi',
+  'onun',
+  'bunu',
+  'birlikte',
+  'şey',
+  'yani',
+  'hem',
+  'ise',
+  'ilk',
+  'son',
+  'en',
+  'ile',
+  'dek',
+  'değil',
+  'olup',
+  'eden',
+  'edilen',
+  'yapan',
+  'yapılan',
+  'ara',
+  'arası',
+  'arasında',
+  'arasındaki',
+  'yarayan',
 ]);
 
 export interface RootEntry {
@@ -51,7 +91,8 @@ export function stemOf(lowerWord: string): string {
 /** The words of a text in Turkish lower case. */
 export const textWords = (text: string): string[] => lowerTr(text).match(/\p{L}+/gu) ?? [];
 
-const prefix = (word: string, letters: number): string => Array.from(word).slice(0, letters).join('');
+const prefix = (word: string, letters: number): string =>
+  Array.from(word).slice(0, letters).join('');
 const length = (word: string): number => Array.from(word).length;
 
 /** Whether a topic or meaning word shares its root with the answer (both lower case). */

@@ -66,7 +66,11 @@ export function validateLevels(input: ValidationInput): {
   const parsed: ParsedLevel[] = [];
   for (const source of [...input.sources].sort((a, b) => a.fileNumber - b.fileNumber)) {
     const report: Report = (rule, message, word) => {
-      errors.push(word === undefined ? { file: source.file, rule, message } : { file: source.file, word, rule, message });
+      errors.push(
+        word === undefined
+          ? { file: source.file, rule, message }
+          : { file: source.file, word, rule, message },
+      );
     };
     parsed.push(parseLevel(source, input, report));
   }
@@ -95,7 +99,10 @@ function parseLevel(source: LevelSource, input: ValidationInput, report: Report)
   if (!Number.isInteger(data.level)) {
     report('schema', '"level" must be the level number');
   } else if (data.level !== source.fileNumber) {
-    report('level-number', `"level" is ${String(data.level)} but the file name says ${source.fileNumber}`);
+    report(
+      'level-number',
+      `"level" is ${String(data.level)} but the file name says ${source.fileNumber}`,
+    );
   }
   const version = checkVersion(data.version, report);
   const topic = checkTopic(data.topic, report);
@@ -285,7 +292,8 @@ function checkSequence(levels: readonly ParsedLevel[], levelsDir: string): Conte
   let expected = 1;
   for (const level of levels) {
     if (level.level !== expected) {
-      const missing = expected === level.level - 1 ? `${expected}` : `${expected} to ${level.level - 1}`;
+      const missing =
+        expected === level.level - 1 ? `${expected}` : `${expected} to ${level.level - 1}`;
       errors.push({
         file: level.file,
         rule: 'level-sequence',

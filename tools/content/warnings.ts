@@ -22,7 +22,12 @@ const prefix = (word: string): string => lettersOf(word).slice(0, ROOT_PREFIX).j
 
 export function gameWarnings(levels: readonly ContentLevel[]): string[] {
   const answers: Answer[] = levels.flatMap((level) =>
-    level.words.map(({ word, meaning }) => ({ level: level.level, word, lower: lowerTr(word), meaning })),
+    level.words.map(({ word, meaning }) => ({
+      level: level.level,
+      word,
+      lower: lowerTr(word),
+      meaning,
+    })),
   );
   return [...rootPairs(answers), ...synonyms(answers)];
 }
@@ -54,12 +59,16 @@ function synonyms(answers: readonly Answer[]): string[] {
       const words = textWords(part);
       const named = words.length === 1 && words[0] ? byWord.get(words[0]) : undefined;
       if (named && named.word !== answer.word) {
-        warnings.push(`synonym: ${answer.word} (${answer.level}) is explained as ${named.word} (${named.level})`);
+        warnings.push(
+          `synonym: ${answer.word} (${answer.level}) is explained as ${named.word} (${named.level})`,
+        );
       }
     }
   }
   for (const [first, second] of similarPairs(answers)) {
-    warnings.push(`similar meanings: ${first.word} (${first.level}) and ${second.word} (${second.level})`);
+    warnings.push(
+      `similar meanings: ${first.word} (${first.level}) and ${second.word} (${second.level})`,
+    );
   }
   return warnings;
 }
@@ -84,7 +93,8 @@ function similarPairs(answers: readonly Answer[]): [Answer, Answer][] {
       const [first, second, theirs] = [answers[index], answers[other], bags[other]];
       if (!first || !second || !theirs || first.word === second.word) continue;
       const shared = [...bag].filter((stem) => theirs.has(stem)).length;
-      if (shared / (bag.size + theirs.size - shared) >= SIMILAR_MEANINGS) pairs.push([first, second]);
+      if (shared / (bag.size + theirs.size - shared) >= SIMILAR_MEANINGS)
+        pairs.push([first, second]);
     }
   });
   return pairs;

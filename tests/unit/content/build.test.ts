@@ -40,7 +40,9 @@ describe('content build of the good fixture', () => {
   });
 
   it('writes an asset of the version-1 levels that opens and decrypts', async () => {
-    const database = await nodeSqliteEngine().open(await readFile(join(out, 'first', 'lurvoLevel.db')));
+    const database = await nodeSqliteEngine().open(
+      await readFile(join(out, 'first', 'lurvoLevel.db')),
+    );
     const aes = new Aes();
     const levels = rows(database, 'SELECT level_id, level_name, level_rank FROM level');
     const decrypted = await Promise.all(
@@ -50,7 +52,10 @@ describe('content build of the good fixture', () => {
       [1, 'Meyveler', 0],
       [2, '[@B@]Şehirler', 1],
     ]);
-    const words = rows(database, 'SELECT word_id, word, word_desc, level_id FROM word WHERE level_id = 1');
+    const words = rows(
+      database,
+      'SELECT word_id, word, word_desc, level_id FROM word WHERE level_id = 1',
+    );
     expect(words.map(([id]) => id)).toEqual([101, 102, 103, 104, 105, 106]);
     const [, word, meaning] = words[0] ?? [];
     expect(await aes.decryptBase64(String(word))).toBe('ELMA');
@@ -73,7 +78,9 @@ describe('content build of the good fixture', () => {
       await readFile(join(out, 'first', 'levels.json'), 'utf8'),
     ) as Catalogue;
     expect(catalogue.contentVersions).toEqual([1, 2, 3]);
-    expect(catalogue.levels.map((level) => [level.level, level.version, level.rank, level.name])).toEqual([
+    expect(
+      catalogue.levels.map((level) => [level.level, level.version, level.rank, level.name]),
+    ).toEqual([
       [1, 1, 0, 'Meyveler'],
       [2, 1, 1, '[@B@]Şehirler'],
       [3, 2, 2, 'Ağaçlar'],

@@ -32,7 +32,11 @@ describe('curve rules on the broken curve fixture', () => {
   it('reports each fault once', async () => {
     const { errors } = await loadContent(fixture('content-curve-broken'));
     expect(errors.map((error) => [error.rule, error.file, error.word])).toEqual(
-      expected.map(([rule, file, word]) => [rule, `tests/fixtures/content-curve-broken/${file}`, word]),
+      expected.map(([rule, file, word]) => [
+        rule,
+        `tests/fixtures/content-curve-broken/${file}`,
+        word,
+      ]),
     );
   });
 
@@ -62,22 +66,43 @@ describe('checkCurve', () => {
     checkCurve(levels, curve, new Set()).map((error) => [error.rule, error.file]);
   const steady = (families: (string | null)[]) =>
     families.map((family, index) =>
-      level(index + 1, index < 2 ? ['KAZ', 'ARI', 'KEDİ'] : ['KAVAK', 'KARPUZ', 'KİRAZLIK'], family),
+      level(
+        index + 1,
+        index < 2 ? ['KAZ', 'ARI', 'KEDİ'] : ['KAVAK', 'KARPUZ', 'KİRAZLIK'],
+        family,
+      ),
     );
 
   it.each([
     ['a steady curve', steady([null, null, null, null]), []],
-    ['an opening level whose mean is too high', [level(1, ['KEDİ', 'KİRAZ', 'ARMUT']), ...steady([null, null, null]).slice(1)], [['curve-opening', '1.yaml']]],
-    ['a block that ends the curve below its reach', [...steady([null, null]), level(3, ['KAVAK', 'KARPUZ']), level(4, ['KAZ', 'ELMA'])], [['curve-mean', '3.yaml']]],
+    [
+      'an opening level whose mean is too high',
+      [level(1, ['KEDİ', 'KİRAZ', 'ARMUT']), ...steady([null, null, null]).slice(1)],
+      [['curve-opening', '1.yaml']],
+    ],
+    [
+      'a block that ends the curve below its reach',
+      [...steady([null, null]), level(3, ['KAVAK', 'KARPUZ']), level(4, ['KAZ', 'ELMA'])],
+      [['curve-mean', '3.yaml']],
+    ],
     ['two levels of one family in a row', steady(['food', 'food', 'sport', 'food']), []],
-    ['three levels of one family in a row', steady(['sea', 'sea', 'sea', 'food']), [['family-run', '3.yaml']]],
+    [
+      'three levels of one family in a row',
+      steady(['sea', 'sea', 'sea', 'food']),
+      [['family-run', '3.yaml']],
+    ],
     ['levels without a family', steady([null, null, null, null]), []],
   ])('%s', (_case, levels, expected) => {
     expect(rules(levels)).toEqual(expected);
   });
 
   it('lets a block fall a little, not much', () => {
-    const slight = [level(1, ['KAZ', 'KEDİ']), level(2, ['KAZ', 'KEDİ']), level(3, ['KAVAK', 'KARPUZ']), level(4, ['KAVAK', 'KARPUZ'])];
+    const slight = [
+      level(1, ['KAZ', 'KEDİ']),
+      level(2, ['KAZ', 'KEDİ']),
+      level(3, ['KAVAK', 'KARPUZ']),
+      level(4, ['KAVAK', 'KARPUZ']),
+    ];
     expect(rules(slight)).toEqual([]);
     const loose = { ...curve, mean: { drop: 0.5, reach: 0, by: 6 } };
     const falling = [...slight, level(5, ['KAZ', 'ARI']), level(6, ['KAZ', 'ARI'])];
@@ -95,7 +120,15 @@ describe('blockStats and curveTable', () => {
       { file: '', level: 3, family: null, words: ['ŞEFTALİ', 'KARPUZ'] },
     ];
     const blocks = blockStats(levels, 2, new Set(['ZOKA']));
-    expect(blocks.map(({ first, last, words, meanLength, rareShare }) => [first, last, words, meanLength, rareShare])).toEqual([
+    expect(
+      blocks.map(({ first, last, words, meanLength, rareShare }) => [
+        first,
+        last,
+        words,
+        meanLength,
+        rareShare,
+      ]),
+    ).toEqual([
       [1, 2, 4, 4, 0.25],
       [3, 3, 2, 6.5, 0],
     ]);

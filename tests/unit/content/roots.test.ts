@@ -13,19 +13,74 @@ const pairs = (topic: string, entries: RootEntry[]) =>
 
 describe('levelRootProblems', () => {
   it.each([
-    ['an answer that begins another', 'Oyuncaklar', [entry('TOP'), entry('TOPAÇ')], ['TOP', 'TOPAÇ', 'answer']],
-    ['two answers on one root', 'Kutuplar', [entry('BUZUL'), entry('BUZDAĞI')], ['BUZUL', 'BUZDAĞI', 'answer']],
-    ['a root and its derivation', 'Su Sporları', [entry('DALIŞ'), entry('DALGIÇ')], ['DALIŞ', 'DALGIÇ', 'answer']],
-    ['an answer that ends another', 'Oyunlar', [entry('EBE'), entry('KÖREBE')], ['EBE', 'KÖREBE', 'answer']],
-    ['a compound ending in another answer', 'Kitaplar', [entry('SÖZLÜK'), entry('ÖNSÖZ')], ['SÖZLÜK', 'ÖNSÖZ', 'answer']],
+    [
+      'an answer that begins another',
+      'Oyuncaklar',
+      [entry('TOP'), entry('TOPAÇ')],
+      ['TOP', 'TOPAÇ', 'answer'],
+    ],
+    [
+      'two answers on one root',
+      'Kutuplar',
+      [entry('BUZUL'), entry('BUZDAĞI')],
+      ['BUZUL', 'BUZDAĞI', 'answer'],
+    ],
+    [
+      'a root and its derivation',
+      'Su Sporları',
+      [entry('DALIŞ'), entry('DALGIÇ')],
+      ['DALIŞ', 'DALGIÇ', 'answer'],
+    ],
+    [
+      'an answer that ends another',
+      'Oyunlar',
+      [entry('EBE'), entry('KÖREBE')],
+      ['EBE', 'KÖREBE', 'answer'],
+    ],
+    [
+      'a compound ending in another answer',
+      'Kitaplar',
+      [entry('SÖZLÜK'), entry('ÖNSÖZ')],
+      ['SÖZLÜK', 'ÖNSÖZ', 'answer'],
+    ],
     ['the topic begins the answer', 'Bahçe', [entry('BAHÇIVAN')], ['BAHÇIVAN', 'BAHÇE', 'topic']],
-    ['the answer begins with a topic word', 'Yaz Tatili', [entry('YAZLIK')], ['YAZLIK', 'YAZ', 'topic']],
+    [
+      'the answer begins with a topic word',
+      'Yaz Tatili',
+      [entry('YAZLIK')],
+      ['YAZLIK', 'YAZ', 'topic'],
+    ],
     ['the topic continues the answer', 'Hastane', [entry('HASTA')], ['HASTA', 'HASTANE', 'topic']],
-    ['a root whose last letters change', 'Resim Sanatı', [entry('RESSAM')], ['RESSAM', 'RESİM', 'topic']],
-    ['another meaning continues the answer', 'Aletler', [entry('BALTA', 'Keskin ağızlı alet.'), entry('KESKİ')], ['KESKİ', 'KESKİN', 'meaning']],
-    ['the own meaning shares the root', 'Yönler', [entry('GÜNEY', 'Öğle vakti güneşin bulunduğu yön.')], ['GÜNEY', 'GÜNEŞİN', 'meaning']],
-    ['another meaning holds the root itself', 'Matematik', [entry('YÜZDE', 'Bütünün her birimine düşen pay.'), entry('PAYDA')], ['PAYDA', 'PAY', 'meaning']],
-    ['an inflected root in another meaning', 'Arıcılık', [entry('PETEK', 'Balın saklandığı gözler.'), entry('BALMUMU')], ['BALMUMU', 'BALIN', 'meaning']],
+    [
+      'a root whose last letters change',
+      'Resim Sanatı',
+      [entry('RESSAM')],
+      ['RESSAM', 'RESİM', 'topic'],
+    ],
+    [
+      'another meaning continues the answer',
+      'Aletler',
+      [entry('BALTA', 'Keskin ağızlı alet.'), entry('KESKİ')],
+      ['KESKİ', 'KESKİN', 'meaning'],
+    ],
+    [
+      'the own meaning shares the root',
+      'Yönler',
+      [entry('GÜNEY', 'Öğle vakti güneşin bulunduğu yön.')],
+      ['GÜNEY', 'GÜNEŞİN', 'meaning'],
+    ],
+    [
+      'another meaning holds the root itself',
+      'Matematik',
+      [entry('YÜZDE', 'Bütünün her birimine düşen pay.'), entry('PAYDA')],
+      ['PAYDA', 'PAY', 'meaning'],
+    ],
+    [
+      'an inflected root in another meaning',
+      'Arıcılık',
+      [entry('PETEK', 'Balın saklandığı gözler.'), entry('BALMUMU')],
+      ['BALMUMU', 'BALIN', 'meaning'],
+    ],
   ])('finds %s', (_case, topic, entries, expected) => {
     expect(pairs(topic, entries)).toEqual([expected]);
   });
@@ -41,9 +96,19 @@ describe('levelRootProblems', () => {
   });
 
   it('accepts a pair reviewed on either entry, and only that pair', () => {
-    expect(pairs('Kuşlar', [entry('KARGA', 'Siyah kuş.', ['KARTAL']), entry('KARTAL')])).toEqual([]);
-    expect(pairs('Kuşlar', [entry('KARGA'), entry('KARTAL', 'Yırtıcı kuş.', ['KARGA'])])).toEqual([]);
-    expect(pairs('Kuşlar', [entry('KARGA', 'Siyah kuş.', ['KARTAL']), entry('KARTAL'), entry('KARABATAK')])).toEqual([
+    expect(pairs('Kuşlar', [entry('KARGA', 'Siyah kuş.', ['KARTAL']), entry('KARTAL')])).toEqual(
+      [],
+    );
+    expect(pairs('Kuşlar', [entry('KARGA'), entry('KARTAL', 'Yırtıcı kuş.', ['KARGA'])])).toEqual(
+      [],
+    );
+    expect(
+      pairs('Kuşlar', [
+        entry('KARGA', 'Siyah kuş.', ['KARTAL']),
+        entry('KARTAL'),
+        entry('KARABATAK'),
+      ]),
+    ).toEqual([
       ['KARGA', 'KARABATAK', 'answer'],
       ['KARTAL', 'KARABATAK', 'answer'],
     ]);

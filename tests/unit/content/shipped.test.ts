@@ -15,7 +15,8 @@ describe('the game content', async () => {
 
   it('has 200 shipped levels and 50 in each of the versions 2 and 3, in level order', () => {
     const perVersion = new Map<number, number>();
-    for (const level of levels) perVersion.set(level.version, (perVersion.get(level.version) ?? 0) + 1);
+    for (const level of levels)
+      perVersion.set(level.version, (perVersion.get(level.version) ?? 0) + 1);
     expect([...perVersion]).toEqual([
       [1, 200],
       [2, 50],

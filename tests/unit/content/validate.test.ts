@@ -49,9 +49,7 @@ describe('validation of the broken fixture', () => {
     const found = errors.map((error) => [error.rule, error.file, error.word]);
     expect(found).toHaveLength(expected.length);
     expect(found).toEqual(
-      expect.arrayContaining(
-        expected.map(([rule, file, word]) => [rule, broken + file, word]),
-      ),
+      expect.arrayContaining(expected.map(([rule, file, word]) => [rule, broken + file, word])),
     );
   });
 });
@@ -60,7 +58,9 @@ describe('validation of the good fixture', () => {
   it('accepts it and numbers levels and words from the level numbers', async () => {
     const { levels, errors } = await loadContent(fixture('content-good'));
     expect(errors).toEqual([]);
-    expect(levels.map(({ level, version, id, rank, name }) => [level, version, id, rank, name])).toEqual([
+    expect(
+      levels.map(({ level, version, id, rank, name }) => [level, version, id, rank, name]),
+    ).toEqual([
       [1, 1, 1, 0, 'Meyveler'],
       [2, 1, 2, 1, '[@B@]Şehirler'],
       [3, 2, 3, 2, 'Ağaçlar'],
@@ -89,7 +89,17 @@ describe('validateLevels', () => {
     fileNumber: level,
     data: { level, version: 1, topic: 'Konu', bonus: false, words: entries, ...extra },
   });
-  const lexicon = new Set(['ELMA', 'ARMUT', 'ÜZÜM', 'KİRAZ', 'ÇİLEK', 'KAVAK', 'MEŞE', 'ÇAM', 'SÖĞÜT']);
+  const lexicon = new Set([
+    'ELMA',
+    'ARMUT',
+    'ÜZÜM',
+    'KİRAZ',
+    'ÇİLEK',
+    'KAVAK',
+    'MEŞE',
+    'ÇAM',
+    'SÖĞÜT',
+  ]);
   const validate = (sources: LevelSource[]) =>
     validateLevels({
       sources,
@@ -100,7 +110,10 @@ describe('validateLevels', () => {
   const first = words(['ELMA', 'ARMUT', 'ÜZÜM', 'KİRAZ', 'ÇİLEK']);
 
   it('lets a word repeat in a later level only where that entry says shared', () => {
-    const unmarked = validate([source(1, first), source(2, words(['ELMA', 'KAVAK', 'MEŞE', 'ÇAM', 'SÖĞÜT']))]);
+    const unmarked = validate([
+      source(1, first),
+      source(2, words(['ELMA', 'KAVAK', 'MEŞE', 'ÇAM', 'SÖĞÜT'])),
+    ]);
     expect(unmarked.errors).toEqual([
       expect.objectContaining({ rule: 'duplicate-in-game', file: '002.yaml', word: 'ELMA' }),
     ]);
@@ -112,7 +125,9 @@ describe('validateLevels', () => {
   });
 
   it('does not excuse a repeat inside one level with shared', () => {
-    const result = validate([source(1, words(['ELMA', 'ELMA', 'ARMUT', 'ÜZÜM', 'KİRAZ'], ['ELMA']))]);
+    const result = validate([
+      source(1, words(['ELMA', 'ELMA', 'ARMUT', 'ÜZÜM', 'KİRAZ'], ['ELMA'])),
+    ]);
     expect(result.errors.map((error) => error.rule)).toEqual(['duplicate-in-level']);
   });
 
@@ -181,7 +196,14 @@ describe('loadLexicon', () => {
       const path = join(dir, 'lexicon.txt');
       await writeFile(
         path,
-        ['ağaç CL_ISIM IS_ADJ', 'ankara IS_OA', 'abd IS_KIS IS_OA', 'istanbul CL_ISIM IS_OA', 'ılık IS_ADJ', ''].join('\n'),
+        [
+          'ağaç CL_ISIM IS_ADJ',
+          'ankara IS_OA',
+          'abd IS_KIS IS_OA',
+          'istanbul CL_ISIM IS_OA',
+          'ılık IS_ADJ',
+          '',
+        ].join('\n'),
       );
       expect([...(await loadLexicon(path))].sort()).toEqual(['AĞAÇ', 'ILIK', 'İSTANBUL']);
     } finally {
