@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { settingsFromEnv } from './src/settings';
-import { indexHtml, inlineEntryCss } from './tools/pwa/index_html';
-import { modernPictures } from './tools/pwa/pictures';
+import { settingsFromEnv } from './src/settings.ts';
+import { indexHtml, inlineEntryCss } from './tools/pwa/index_html.ts';
+import { modernPictures } from './tools/pwa/pictures.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;

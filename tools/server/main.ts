@@ -38,13 +38,14 @@ function start(): void {
   });
   const server = serve({ fetch: app.fetch, hostname: line.host, port: line.port }, () => {
     const where = `http://${line.host === '127.0.0.1' ? 'localhost' : line.host}:${line.port}/`;
-    if (!line.contentOnly) {
-      console.log(`Parvello is running: open ${where} (phone size: 393 × 851)`);
-    }
     console.log(
       `Content server at ${where}lurvo/GET/: app version ${content.appVersion}, ` +
         `content version ${dataVersion}`,
     );
+    // The address to open comes last, where a reader of the terminal looks first.
+    if (!line.contentOnly) {
+      console.log(`Parvello is running: open ${where} (phone size: 393 × 851)`);
+    }
   });
   const stop = (): void => {
     server.close();
