@@ -76,37 +76,43 @@ test('a reload during a write leaves a working copy that opens, old or new', asy
   }
 });
 
-test('a reload at any moment of the first copy still leads to a working copy', async ({ page }) => {
-  test.setTimeout(120_000);
-  // Each document counts its loads; a document given a delay reloads itself once after it.
-  await page.addInitScript(() => {
-    sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads')) + 1));
-    const delay = sessionStorage.getItem('reloadAfter');
-    if (delay === null) return;
-    sessionStorage.removeItem('reloadAfter');
-    setTimeout(() => {
-      location.reload();
-    }, Number(delay));
-  });
-  await page.goto('./');
-  const shipped = await db<number>(page, 'numberOfLevel');
-  const loads = () => page.evaluate(() => Number(sessionStorage.getItem('loads'))).catch(() => 0);
+test(
+  'a reload at any moment of the first copy still leads to a working copy',
+  {
+    tag: '@reliability',
+  },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    // Each document counts its loads; a document given a delay reloads itself once after it.
+    await page.addInitScript(() => {
+      sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads')) + 1));
+      const delay = sessionStorage.getItem('reloadAfter');
+      if (delay === null) return;
+      sessionStorage.removeItem('reloadAfter');
+      setTimeout(() => {
+        location.reload();
+      }, Number(delay));
+    });
+    await page.goto('./');
+    const shipped = await db<number>(page, 'numberOfLevel');
+    const loads = () => page.evaluate(() => Number(sessionStorage.getItem('loads'))).catch(() => 0);
 
-  // The game copies the asset as it starts; the reload falls somewhere into that copy.
-  for (let delayMs = 0; delayMs <= 400; delayMs += 8) {
-    await page.waitForFunction(() => window.parvello?.db !== undefined);
-    const before = await page.evaluate(async (delay) => {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry('asset_database.db').catch(() => undefined);
-      sessionStorage.setItem('reloadAfter', String(delay));
-      return Number(sessionStorage.getItem('loads'));
-    }, delayMs);
-    await page.reload();
-    await expect.poll(loads).toBeGreaterThanOrEqual(before + 2);
-    await page.waitForLoadState('load');
-    expect(await db<number>(page, 'numberOfLevel'), `reload after ${delayMs} ms`).toBe(shipped);
-  }
-});
+    // The game copies the asset as it starts; the reload falls somewhere into that copy.
+    for (let delayMs = 0; delayMs <= 400; delayMs += 8) {
+      await page.waitForFunction(() => window.parvello?.db !== undefined);
+      const before = await page.evaluate(async (delay) => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('asset_database.db').catch(() => undefined);
+        sessionStorage.setItem('reloadAfter', String(delay));
+        return Number(sessionStorage.getItem('loads'));
+      }, delayMs);
+      await page.reload();
+      await expect.poll(loads).toBeGreaterThanOrEqual(before + 2);
+      await page.waitForLoadState('load');
+      expect(await db<number>(page, 'numberOfLevel'), `reload after ${delayMs} ms`).toBe(shipped);
+    }
+  },
+);
 
 test('without OPFS the working copy lives in IndexedDB and persists', async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,4 +1,4 @@
-// The seeded monkey, a short run at each size: random taps, typing, back presses, reloads,
+// The seeded monkey, 300 actions at each size (the reliability suite): random taps, typing, back presses, reloads,
 // resizes, ads, rewards, gift codes and notifications, with every promise checked after every
 // action. A failure prints its seed; PARVELLO_MONKEY_SEED=<seed> replays it, and
 // PARVELLO_MONKEY_ACTIONS sets the length (`npm run soak` runs the long ones).
@@ -8,25 +8,28 @@ import { seedFrom } from '../../tools/reliability/random';
 
 const DEFAULT_SEEDS: Record<SizeName, number> = { phone: 13_001, tablet: 13_002 };
 
-test('random play keeps every promise: no error, no wedge, nothing lost', async ({
-  page,
-  baseURL,
-}, testInfo) => {
-  const size = testInfo.project.name as SizeName;
-  const seed = seedFrom('PARVELLO_MONKEY_SEED', DEFAULT_SEEDS[size]);
-  const actions = seedFrom('PARVELLO_MONKEY_ACTIONS', 300);
-  test.setTimeout(60_000 + actions * 1500);
-  const result = await runMonkey(page, { seed, actions, size, baseURL: baseURL ?? '' });
-  testInfo.annotations.push({ type: 'monkey', description: JSON.stringify(result.counts) });
-  if (result.failure) {
-    const replay = `PARVELLO_MONKEY_SEED=${seed} PARVELLO_MONKEY_ACTIONS=${actions} npx playwright test tests/e2e/monkey.spec.ts --project=${size}`;
-    throw new Error(describeFailure(result.failure, replay));
-  }
-  expect(result.actionsRun).toBe(actions);
-  // The run played the game, not only the menus: coins changed and words were solved.
-  expect(result.reached.coinChanges).toBeGreaterThan(0);
-  expect(result.reached.progress?.[0] ?? 0).toBeGreaterThanOrEqual(1);
-});
+test(
+  'random play keeps every promise: no error, no wedge, nothing lost',
+  {
+    tag: '@reliability',
+  },
+  async ({ page, baseURL }, testInfo) => {
+    const size = testInfo.project.name as SizeName;
+    const seed = seedFrom('PARVELLO_MONKEY_SEED', DEFAULT_SEEDS[size]);
+    const actions = seedFrom('PARVELLO_MONKEY_ACTIONS', 300);
+    test.setTimeout(60_000 + actions * 1500);
+    const result = await runMonkey(page, { seed, actions, size, baseURL: baseURL ?? '' });
+    testInfo.annotations.push({ type: 'monkey', description: JSON.stringify(result.counts) });
+    if (result.failure) {
+      const replay = `PARVELLO_MONKEY_SEED=${seed} PARVELLO_MONKEY_ACTIONS=${actions} npx playwright test tests/e2e/monkey.spec.ts --project=${size}`;
+      throw new Error(describeFailure(result.failure, replay));
+    }
+    expect(result.actionsRun).toBe(actions);
+    // The run played the game, not only the menus: coins changed and words were solved.
+    expect(result.reached.coinChanges).toBeGreaterThan(0);
+    expect(result.reached.progress?.[0] ?? 0).toBeGreaterThanOrEqual(1);
+  },
+);
 
 // The checks themselves: each kind of broken promise, planted in the page at the first tap of
 // the first load, stops the monkey.
@@ -57,7 +60,7 @@ test.describe('the monkey notices', () => {
   const expected: Record<Plant, RegExp> = {
     lost: /stored balance is 999/,
     error: /pageerror: Error: planted/,
-    wedge: /no control of the \w+ "\w*" answers within 2000 ms/,
+    wedge: /no control of the \w+ "\w*" answers within \d+ ms/,
   };
 
   for (const [kind, problem] of Object.entries(expected) as [Plant, RegExp][]) {

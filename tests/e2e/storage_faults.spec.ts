@@ -1,7 +1,7 @@
-// Storage faults, one case per kind: localStorage that refuses writes or reads or cannot be
-// reached, OPFS whose writes, commits, moves or whole API fail, IndexedDB that is blocked, fails
-// to open or fails its writes, each at a point of play. PARVELLO_FAULTS=all runs every kind at
-// every point (as `npm run soak` does).
+// Storage faults: localStorage that refuses writes or reads or cannot be reached, OPFS whose
+// writes, commits, moves or whole API fail, IndexedDB that is blocked, fails to open or fails its
+// writes, each at a point of play. The test suite meets each kind once, where it costs the most;
+// the reliability suite (`npm run test:reliability`) meets every kind at every point.
 import { expect, test } from '@playwright/test';
 import {
   FAULT_KINDS,
@@ -28,25 +28,33 @@ const SHORT: readonly (readonly [FaultKind, FaultPoint])[] = FAULT_KINDS.map((ki
 
 test.describe.configure({ mode: 'parallel' });
 
-const cases = process.env.PARVELLO_FAULTS === 'all' ? allCases() : SHORT;
-
-for (const [kind, point] of cases) {
-  test(`${kind} at the ${point}: a clear message or play goes on, nothing lost`, async ({
-    playwright,
-    baseURL,
-  }, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'the storage does not depend on the screen size');
-    // Up to four starts of a browser on its own profile.
-    test.setTimeout(120_000);
-    const { use } = testInfo.project;
-    const seed = seedFrom('PARVELLO_FAULTS_SEED', 13_200);
-    const result = await runFaults({
-      seed,
-      baseURL: baseURL ?? '',
-      cases: [[kind, point]],
-      launch: profileLauncher(playwright.chromium, use),
-    });
-    const replay = `PARVELLO_FAULTS_SEED=${seed} npx playwright test tests/e2e/storage_faults.spec.ts -g "${kind} at the ${point}"`;
-    expect(result.failures.map((failure) => describeFaultFailure(failure, replay))).toEqual([]);
-  });
+function faultTest(kind: FaultKind, point: FaultPoint, details: { tag?: string } = {}): void {
+  test(
+    `${kind} at the ${point}: a clear message or play goes on, nothing lost`,
+    details,
+    async ({ playwright, baseURL }, testInfo) => {
+      test.skip(
+        testInfo.project.name !== 'phone',
+        'the storage does not depend on the screen size',
+      );
+      // Up to four starts of a browser on its own profile.
+      test.setTimeout(120_000);
+      const { use } = testInfo.project;
+      const seed = seedFrom('PARVELLO_FAULTS_SEED', 13_200);
+      const result = await runFaults({
+        seed,
+        baseURL: baseURL ?? '',
+        cases: [[kind, point]],
+        launch: profileLauncher(playwright.chromium, use),
+      });
+      const replay = `PARVELLO_FAULTS_SEED=${seed} npx playwright test tests/e2e/storage_faults.spec.ts -g "${kind} at the ${point}"`;
+      expect(result.failures.map((failure) => describeFaultFailure(failure, replay))).toEqual([]);
+    },
+  );
 }
+
+for (const [kind, point] of SHORT) faultTest(kind, point);
+
+test.describe('every point', () => {
+  for (const [kind, point] of allCases()) faultTest(kind, point, { tag: '@reliability' });
+});
