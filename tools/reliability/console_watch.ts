@@ -48,9 +48,17 @@ export function classify(
   return { kind: 'warning', text };
 }
 
+/** The app's line when a content request met its time limit and the start went on without it. */
+const CONTENT_TIME_LIMIT = /did not answer \S+ within \d+ ms/;
+
 /** Collects the problems of a page until `take` empties the list. */
 export class ConsoleWatch {
   private problems: ConsoleProblem[] = [];
+  /**
+   * How often the app gave a content request up at its time limit. That is the app keeping its
+   * promise on a slow machine, not a fault: a run that expects the levels checks this first.
+   */
+  contentTimeLimits = 0;
   /** Every console line, newest last, for a failure report. */
   private recent: string[] = [];
 
@@ -65,6 +73,7 @@ export class ConsoleWatch {
     page.on('console', (message: ConsoleMessage) => {
       const text = message.text();
       this.recent = [...this.recent.slice(-40), `[${message.type()}] ${text}`];
+      if (CONTENT_TIME_LIMIT.test(text)) this.contentTimeLimits++;
       const problem = classify(message.type(), text, this.expected);
       if (problem) this.problems.push(problem);
     });

@@ -37,6 +37,7 @@ import {
   openGame,
   solveWord,
   startUp,
+  START_WITHIN_MS,
   type Arrival,
   type Connection,
 } from './play';
@@ -260,8 +261,6 @@ async function rawRecords(page: Page): Promise<RawRecords> {
     return records;
   });
 }
-
-const START_WITHIN_MS = 20_000;
 
 class FaultCase {
   private context: BrowserContext | null = null;

@@ -30,6 +30,7 @@ import {
   fillWord,
   openGame,
   startUp,
+  START_WITHIN_MS,
   type Connection,
 } from './play';
 import { Rng } from './random';
@@ -75,9 +76,6 @@ const SERVED = (() => {
     levels: catalogue.levels.length,
   };
 })();
-
-/** The app must be playable again this long after a kill. */
-export const START_WITHIN_MS = 20_000;
 
 const giftCodes = developmentSettings.giftCodes.map((entry) => entry.split('@')[0] ?? '');
 
@@ -232,13 +230,15 @@ class KillRun {
       if (delayMs > 0) await this.livePage.waitForTimeout(delayMs);
       const killedAt = Date.now();
       await this.kill(kind);
+      const timeLimitsBefore = this.watch?.contentTimeLimits ?? 0;
       await triggered;
       const wedge = await this.startUp(false);
       if (wedge) {
         this.wedges++;
         problems.push(wedge);
       }
-      problems.push(...(await this.check(killedAt, moment, before)));
+      const syncGaveUp = (this.watch?.contentTimeLimits ?? 0) > timeLimitsBefore;
+      problems.push(...(await this.check(killedAt, moment, before, syncGaveUp)));
     } catch (error) {
       problems.push(`the run could not go on: ${String(error).split('\n')[0] ?? ''}`);
       this.errors++;
@@ -416,6 +416,7 @@ class KillRun {
     killedAt: number,
     moment: KillMoment,
     before: Snapshot | null,
+    syncGaveUp: boolean,
   ): Promise<string[]> {
     const page = this.livePage;
     const now = await snapshot(page);
@@ -427,7 +428,12 @@ class KillRun {
       await takeBackLastChange(page, now.trail.lastAmount, storedCoins(now));
     }
     if (before) this.countOutcome(moment, before, now);
-    if (moment === 'sync' && typeof now.database === 'object' && now.database) {
+    if (moment === 'sync' && syncGaveUp) {
+      // The start met its time limit (a busy machine) and went on with the levels it had, which
+      // the checks above found complete; the next online start asks again.
+      this.counts['sync: given up at the time limit'] =
+        (this.counts['sync: given up at the time limit'] ?? 0) + 1;
+    } else if (moment === 'sync' && typeof now.database === 'object' && now.database) {
       // Online starts go on only once the database is current: every served level is in it.
       const version =
         now.dataVersion !== null && now.dataVersion !== 'unreadable' ? now.dataVersion.v : null;

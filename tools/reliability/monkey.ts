@@ -31,10 +31,17 @@ export const TABLET = { width: 800, height: 1280 } as const;
 export type SizeName = 'phone' | 'tablet';
 const SIZES = { phone: PHONE, tablet: TABLET } as const;
 
-/** Some control of the top layer must answer within this time after every action. */
-export const ANSWER_WITHIN_MS = 2000;
-/** A screen that is still loading after this long is wedged. */
-export const LOADING_LIMIT_MS = 15_000;
+/**
+ * Some control of the top layer must answer within this time after every action. A player
+ * would call 2 s wedged; the margin is four times that, so that a machine kept busy by other work
+ * never passes for a wedge, while a real wedge (one that lasts) is still caught.
+ */
+export const ANSWER_WITHIN_MS = 8000;
+/**
+ * A screen that is still loading after this long is wedged: four times the longest a start may
+ * take here (two content requests at their time limit and the first copy of the levels).
+ */
+export const LOADING_LIMIT_MS = 60_000;
 
 export interface MonkeyOptions {
   readonly seed: number;

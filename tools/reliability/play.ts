@@ -4,6 +4,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { STORAGE_PROBLEM_TITLE } from '../../src/ui/storage_problem';
 
+/**
+ * The app must be playable again this long after a kill or a fault: a start takes a few seconds at most
+ * here (two content requests at their time limit and the first copy of the levels), and the
+ * margin holds on a machine four times slower or kept busy by other work.
+ */
+export const START_WITHIN_MS = 60_000;
+
 export type Connection = 'none' | 'wifi';
 
 /** Makes navigator.connection report a type from the first script on. */

@@ -40,7 +40,7 @@ for (let part = 0; part < parts; part++) {
       failures: result.failures.map((failure) =>
         describeFaultFailure(
           failure,
-          `PARVELLO_FAULTS=all PARVELLO_FAULTS_SEED=${runSeed} npx playwright test tests/e2e/storage_faults.spec.ts -g "${failure.kind} at the ${failure.point}"`,
+          `PARVELLO_FAULTS_SEED=${runSeed} npx playwright test tests/e2e/storage_faults.spec.ts -g "${failure.kind} at the ${failure.point}"`,
         ),
       ),
       details: Object.fromEntries(mine.map(([kind, point]) => [`${kind} at the ${point}`, rounds])),
