@@ -1,15 +1,9 @@
 // What the game's server sends with the game: a strict Content Security Policy the whole game runs
-// under without a single violation, nosniff and no referrer; and shipped code that builds no code
-// from text.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// under without a single violation, nosniff and no referrer. (That the shipped code builds no
+// code from text is read off dist/ by tests/unit/server/security.test.ts.)
 import { expect, test, type Page } from '@playwright/test';
-import { inlineCode } from '../../tools/server/security';
-import { scanShippedCode } from '../../tools/server/shipped_code';
 import { closeDailyReward } from './home_support';
 import { setConnection } from './support';
-
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 /** Records every policy violation and every error the page reports, from its first script on. */
 async function watchForTrouble(page: Page): Promise<() => Promise<string[]>> {
@@ -30,19 +24,6 @@ async function watchForTrouble(page: Page): Promise<() => Promise<string[]>> {
     ...(await page.evaluate(() => (window as { __violations?: string[] }).__violations ?? [])),
   ];
 }
-
-test('the shipped scripts build no code from text, and the page has no inline script', () => {
-  test.skip(test.info().project.name !== 'phone', 'the files are the same for every device');
-  const { scanned, findings } = scanShippedCode(dist);
-  // The bundles (the app registers its service worker itself), the audio and animation
-  // libraries, sql.js, and the service worker with its library built in.
-  expect(scanned.length).toBeGreaterThan(8);
-  expect(scanned).toEqual(expect.arrayContaining(['sw.js']));
-  expect(scanned.some((file) => file.includes('lottie'))).toBe(true);
-  expect(scanned.some((file) => file.includes('sqlite'))).toBe(true);
-  expect(findings).toEqual([]);
-  expect(inlineCode(readFileSync(`${dist}/index.html`, 'utf8'))).toEqual([]);
-});
 
 test('the game comes with its policy, nosniff and no referrer', async ({ page }) => {
   await setConnection(page, 'none');

@@ -2,14 +2,16 @@
 // game's Content Security Policy, and the checks that the page and the bundles need nothing the
 // policy forbids.
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../../src/settings';
 import { createServer } from '../../../tools/server/app';
 import { DATA_POLICY, gamePolicy, inlineCode } from '../../../tools/server/security';
-import { dynamicCode } from '../../../tools/server/shipped_code';
+import { dynamicCode, scanShippedCode } from '../../../tools/server/shipped_code';
 import { fixtureCatalogue, listen, type RunningServer } from '../../support/content_server';
 
 const PAGE = `<!doctype html><html><head><style>
@@ -136,5 +138,25 @@ describe('code the policy forbids', () => {
     const page = await readFile(new URL('../../../index.html', import.meta.url), 'utf8');
     expect(page).toContain('<script');
     expect(inlineCode(page)).toEqual([]);
+  });
+});
+
+// The real build: `npm test` builds the game before the unit tests.
+describe('the built game', () => {
+  const dist = fileURLToPath(new URL('../../../dist', import.meta.url));
+
+  it('ships scripts that build no code from text, and a page without inline script', async () => {
+    if (!existsSync(join(dist, 'index.html'))) {
+      throw new Error(`No build in ${dist}: run \`npm run build\` first`);
+    }
+    const { scanned, findings } = scanShippedCode(dist);
+    // The bundles (the app registers its service worker itself), the audio and animation
+    // libraries, sql.js, and the service worker with its library built in.
+    expect(scanned.length).toBeGreaterThan(8);
+    expect(scanned).toEqual(expect.arrayContaining(['sw.js']));
+    expect(scanned.some((file) => file.includes('lottie'))).toBe(true);
+    expect(scanned.some((file) => file.includes('sqlite'))).toBe(true);
+    expect(findings).toEqual([]);
+    expect(inlineCode(await readFile(join(dist, 'index.html'), 'utf8'))).toEqual([]);
   });
 });
