@@ -1,6 +1,7 @@
 // An ad network fake. Loads answer on a later turn (setTimeout 0: fake timers or one real tick
 // deliver them), succeeding or failing as the test says; a shown rewarded ad waits for the test
-// to call fireReward() and dismiss(), which keep the real order rules.
+// to call fireReward() and dismiss(), which keep the real order rules. An answer on its way is
+// unawaited work, so that settling waits for it.
 
 import type {
   AdError,
@@ -13,9 +14,23 @@ import type {
   RewardedAd,
   RewardedAdLoadCallback,
 } from '../../../src/platform/ports';
+import { unawaited } from '../../../src/shared/async';
 
 export const FAKE_NO_FILL: AdError = { code: 3, message: 'No fill' };
 export const FAKE_REWARD: RewardItem = { type: 'coins', amount: 1 };
+
+/** Gives `answer` on a later turn. A listener that throws still fails the test, uncaught. */
+function answerLater(answer: () => void): void {
+  let answered = (): void => undefined;
+  unawaited(new Promise<void>((resolve) => (answered = resolve)), 'ad network answer');
+  setTimeout(() => {
+    try {
+      answer();
+    } finally {
+      answered();
+    }
+  }, 0);
+}
 
 export class FakeBannerAd implements BannerAd {
   loads = 0;
@@ -33,11 +48,11 @@ export class FakeBannerAd implements BannerAd {
     if (this.disposed) return Promise.reject(new Error('Banner was disposed'));
     this.loads++;
     const fail = this.network.loadsFail;
-    setTimeout(() => {
+    answerLater(() => {
       if (this.disposed) return;
       if (fail) this.listener.onAdFailedToLoad(this, this.network.failure);
       else this.listener.onAdLoaded(this);
-    }, 0);
+    });
     return Promise.resolve();
   }
 
@@ -125,7 +140,7 @@ export class FakeAdNetwork implements AdNetwork {
   }): Promise<void> {
     this.rewardedRequests.push(options.adUnitId);
     const fail = this.loadsFail;
-    setTimeout(() => {
+    answerLater(() => {
       if (fail) {
         options.callback.onAdFailedToLoad(this.failure);
         return;
@@ -133,7 +148,7 @@ export class FakeAdNetwork implements AdNetwork {
       const ad = new FakeRewardedAd(options.adUnitId);
       this.rewardedAds.push(ad);
       options.callback.onAdLoaded(ad);
-    }, 0);
+    });
     return Promise.resolve();
   }
 

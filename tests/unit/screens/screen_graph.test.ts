@@ -8,7 +8,7 @@ import { HomeScreen } from '../../../src/screens/home/home_screen';
 import { IntroScreenGame } from '../../../src/screens/intro/intro_screen';
 import { createFakePlatform, type FakePlatform } from '../../support/fakes';
 import { fixtureAsset, fixtureLevels } from '../../support/level_fixture';
-import { mountState } from '../../support/screens';
+import { mountState, settle } from '../../support/screens';
 
 let fake: FakePlatform;
 let levelCount: number;
@@ -66,7 +66,8 @@ describe('home screen', () => {
 
   it('opens the game while levels remain, and stays when every level is finished', async () => {
     const home = mountState(new HomeScreen());
-    await vi.waitFor(() => expect(home.state.levelCount).toBe(levelCount));
+    await settle();
+    expect(home.state.levelCount).toBe(levelCount);
     expect(home.state.levelCaption).toBe('BÖLÜM 1');
     home.state.onLevelButton();
     expect(home.pageNames()).toEqual(['home', 'game']);
@@ -76,7 +77,8 @@ describe('home screen', () => {
     installPlatform(fake);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const done = mountState(new HomeScreen());
-    await vi.waitFor(() => expect(done.state.levelCount).toBe(levelCount));
+    await settle();
+    expect(done.state.levelCount).toBe(levelCount);
     expect(done.state.levelCaption).toBe('BÖLÜM ARA');
     done.state.onLevelButton();
     expect(done.pageNames()).toEqual(['home']);
@@ -99,7 +101,8 @@ describe('game and level-complete screens', () => {
 
   it('continue opens the next level only while there is one', async () => {
     const end = mountState(new GameEnd());
-    await vi.waitFor(() => expect(end.state.levelCount).toBe(levelCount));
+    await settle();
+    expect(end.state.levelCount).toBe(levelCount);
     end.state.onContinue();
     expect(end.pageNames()).toEqual(['gameEnd', 'game']);
 
@@ -107,7 +110,8 @@ describe('game and level-complete screens', () => {
     installPlatform(fake);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const last = mountState(new GameEnd());
-    await vi.waitFor(() => expect(last.state.levelCount).toBe(levelCount));
+    await settle();
+    expect(last.state.levelCount).toBe(levelCount);
     last.state.onContinue();
     expect(last.pageNames()).toEqual(['gameEnd']);
     expect(log).toHaveBeenCalledWith('Yeni Bölümler Kontrol et');

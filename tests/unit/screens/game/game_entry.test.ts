@@ -1,6 +1,6 @@
 // Letter entry and the answer check on the game screen's state: taps on keys and slots, repeated
 // letters, a wrong answer, a correct one, the stored progress and the reload that follows.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../../../src/platform/ports';
 import type { _GameScreenState } from '../../../../src/screens/game/game_screen';
 import { markerOf } from '../../../../src/screens/game/letters';
@@ -40,10 +40,8 @@ const LEVELS = [
 
 /** Waits until a correct answer has been stored and the next word laid out. */
 async function untilNextWord(state: _GameScreenState): Promise<void> {
-  await vi.waitFor(() => {
-    expect(state.solved).toBe(false);
-  });
   await settle();
+  expect(state.solved).toBe(false);
 }
 
 const pulses = (r: GameRun) => r.fake.fakes.vibration.pulses.map((p) => p.duration);
@@ -272,10 +270,8 @@ describe('a correct answer', () => {
     const { state } = r;
     solveWord(r.state);
     const answer = [...state.slots];
-    await vi.waitFor(() => {
-      expect(r.game.pageNames()).toEqual(['game', 'gameEnd']);
-    });
     await settle();
+    expect(r.game.pageNames()).toEqual(['game', 'gameEnd']);
     expect(r.stored.get('level')).toBe(3);
     expect(r.stored.get('isWord')).toBe(1);
     expect(state.word).toBe('KAR');

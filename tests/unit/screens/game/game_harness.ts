@@ -85,14 +85,10 @@ export async function startGame(options: GameOptions = {}): Promise<GameRun> {
 
 /** Waits until the word is laid out or the screen shows why it cannot be. */
 export async function untilLoaded(state: _GameScreenState): Promise<void> {
-  // Opening the database (sql.js and its wasm) takes real time, not only turns of the loop.
-  await vi.waitFor(
-    () => {
-      if (state.slots.length === 0 && state.loadProblem === null) throw new Error('still loading');
-    },
-    { timeout: 5000, interval: 2 },
-  );
   await settle();
+  if (state.slots.length === 0 && state.loadProblem === null) {
+    throw new Error('The game screen neither laid out a word nor said why it cannot');
+  }
 }
 
 /** The text of a rendered-to-be tree (strings and numbers joined in order). */

@@ -115,10 +115,8 @@ describe('CLUE', () => {
     const { state } = r;
     state.jokerTap('CLUE');
     solveWord(state);
-    await vi.waitFor(() => {
-      expect(state.word).toBe('ELMA');
-    });
     await settle();
+    expect(state.word).toBe('ELMA');
     expect(state.meaningShown).toBe(false);
     expect(look(state, 'CLUE')).toBe('scheme');
     expect(r.stored.get('coins')).toBe('140');
@@ -168,9 +166,8 @@ describe('jokers out of play', () => {
 
 describe('the rewarded ad', () => {
   const ready = async (state: _GameScreenState) => {
-    await vi.waitFor(() => {
-      expect(state.rewardedAdReady).toBe(true);
-    });
+    await settle();
+    expect(state.rewardedAdReady).toBe(true);
   };
 
   it('on a bonus level pays 90 once, shows "+ 90" at the reward and again after closing', async () => {
@@ -178,6 +175,8 @@ describe('the rewarded ad', () => {
     const { state } = r;
     const ads = r.fake.fakes.ads;
     await ready(state);
+    // The notices last 500 ms on the test's clock.
+    vi.useFakeTimers();
     expect(look(state, 'ADS')).toBe('scheme');
     state.jokerTap('ADS');
     state.jokerTap('ADS'); // a second tap while the ad opens is not a second show
@@ -197,9 +196,10 @@ describe('the rewarded ad', () => {
     const rewardedUnit = 'ca-app-pub-3940256099942544/5224354917';
     expect(ads.rewardedRequests).toEqual([rewardedUnit, rewardedUnit]);
     // The second notice follows the first once its 500 ms are over.
-    await vi.waitFor(() => {
-      expect(r.notices).toEqual(['+ 90', '+ 90']);
-    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(r.notices).toEqual(['+ 90']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.notices).toEqual(['+ 90', '+ 90']);
     expect(r.stored.get('coins')).toBe('190');
     await ready(state);
     expect(ads.rewardedAds).toHaveLength(2);
@@ -208,16 +208,18 @@ describe('the rewarded ad', () => {
   it('pays 45 on a normal level, and adds to the stored count', async () => {
     const r = await start({ levels: LEVELS, prefs: { adsCount: 7 } });
     await ready(r.state);
+    vi.useFakeTimers();
     r.state.jokerTap('ADS');
     await settle();
     r.fake.fakes.ads.lastRewarded?.fireReward();
     r.fake.fakes.ads.lastRewarded?.dismiss();
+    // The next ad's load answers on the next turn of the test's clock.
+    await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(r.stored.get('coins')).toBe('145');
     expect(r.stored.get('adsCount')).toBe(8);
-    await vi.waitFor(() => {
-      expect(r.notices).toEqual(['+ 45', '+ 45']);
-    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(r.notices).toEqual(['+ 45', '+ 45']);
   });
 
   it('closed before its reward pays nothing, shows nothing and loads the next', async () => {
@@ -240,9 +242,8 @@ describe('the rewarded ad', () => {
         fake.fakes.ads.loadsFail = true;
       },
     });
-    await vi.waitFor(() => {
-      expect(r.log).toContain('Failed to load a rewarded ad: No fill');
-    });
+    await settle();
+    expect(r.log).toContain('Failed to load a rewarded ad: No fill');
     expect(look(r.state, 'ADS')).toBe('grey');
     r.fake.fakes.ads.loadsFail = false;
     r.state.jokerTap('ADS');
@@ -258,9 +259,8 @@ describe('the rewarded ad', () => {
     await settle();
     r.fake.fakes.ads.lastRewarded?.dismiss();
     r.stop(); // the next ad is on its way
-    await vi.waitFor(() => {
-      expect(r.fake.fakes.ads.rewardedAds).toHaveLength(2);
-    });
+    await settle();
+    expect(r.fake.fakes.ads.rewardedAds).toHaveLength(2);
     expect(r.fake.fakes.ads.lastRewarded?.disposed).toBe(true);
     run = null;
   });
@@ -270,10 +270,9 @@ describe('the banner and the ads on leaving', () => {
   it('shows the banner once it has loaded, and releases both ads when the screen goes', async () => {
     const r = await start({ levels: LEVELS });
     const { ads } = r.fake.fakes;
-    await vi.waitFor(() => {
-      expect(r.state.bannerAdReady).toBe(true);
-      expect(r.state.rewardedAdReady).toBe(true);
-    });
+    await settle();
+    expect(r.state.bannerAdReady).toBe(true);
+    expect(r.state.rewardedAdReady).toBe(true);
     expect(ads.banners).toHaveLength(1);
     expect(ads.banners[0]?.size).toEqual({ width: 320, height: 50 });
     expect(ads.banners[0]?.adUnitId).toBe('ca-app-pub-3940256099942544/9214589741');
@@ -290,9 +289,8 @@ describe('the banner and the ads on leaving', () => {
         fake.fakes.ads.loadsFail = true;
       },
     });
-    await vi.waitFor(() => {
-      expect(r.log).toContain('Failed to load a banner ad: No fill');
-    });
+    await settle();
+    expect(r.log).toContain('Failed to load a banner ad: No fill');
     expect(r.state.bannerAdReady).toBe(false);
     expect(r.fake.fakes.ads.banners[0]?.disposed).toBe(true);
     expect(r.fake.fakes.ads.banners[0]?.loads).toBe(1);

@@ -87,9 +87,8 @@ async function draw(
   if (!loaded) throw new Error('the game was not built');
   await untilLoaded(loaded);
   if (!loaded.loadProblem) {
-    await vi.waitFor(() => {
-      expect(root.querySelector('[data-testid="key-0"]')).not.toBeNull();
-    });
+    await settle();
+    expect(root.querySelector('[data-testid="key-0"]')).not.toBeNull();
   }
   drawn = { root, state: loaded, fake, navigator };
   return drawn;
@@ -186,9 +185,8 @@ describe('the title panel, coins and jokers', () => {
 
   it('reads the balance as "Altın: <balance>" and names the jokers with their prices', async () => {
     const { root } = await draw(['ELMA'], { prefs: { coins: '34' }, adsFail: true });
-    await vi.waitFor(() => {
-      expect(drawn?.state.coins).toBe('34');
-    });
+    await settle();
+    expect(drawn?.state.coins).toBe('34');
     expect(q(root, '[data-testid="game-coins"]').textContent).toBe('Altın: 34');
     const jokers = all(root, '.joker').map((j) => [
       j.getAttribute('aria-label'),
@@ -205,9 +203,8 @@ describe('the title panel, coins and jokers', () => {
 
   it('on a bonus level is green, pays 90 per ad and shows "Bonus x2" while no banner shows', async () => {
     const { root } = await draw(['ADANA'], { bonus: true, topic: 'Şehirler', adsFail: true });
-    await vi.waitFor(() => {
-      expect(drawn?.state.rewardedAdReady).toBe(false);
-    });
+    await settle();
+    expect(drawn?.state.rewardedAdReady).toBe(false);
     expect(q(root, '[data-testid="game-screen"]').classList.contains('game--bonus')).toBe(true);
     expect(q(root, '[data-testid="level-topic"]').textContent).toBe('Şehirler');
     expect(q(root, '[data-testid="joker-ADS"]').getAttribute('aria-label')).toBe(
@@ -219,9 +216,8 @@ describe('the title panel, coins and jokers', () => {
 
   it('places the banner in the top band once it has loaded', async () => {
     const { root, fake } = await draw(['ELMA']);
-    await vi.waitFor(() => {
-      expect(root.querySelector('[data-testid="game-banner"]')).not.toBeNull();
-    });
+    await settle();
+    expect(root.querySelector('[data-testid="game-banner"]')).not.toBeNull();
     expect(root.querySelector('[data-testid="game-caption"]')).toBeNull();
     expect(fake.fakes.ads.banners[0]?.attachedTo).toHaveLength(1);
   });

@@ -50,13 +50,11 @@ async function finish(prefs: Record<string, PrefValue>, before?: (f: FakePlatfor
     stopObserving();
     end.dispose();
   };
-  await vi.waitFor(() => {
-    expect(end.state.loaded).toBe(true);
-  });
   await settle();
-  await vi.waitFor(() => {
-    if (end.state.words.length === 0 && failures.length === 0) throw new Error('loading');
-  });
+  expect(end.state.loaded).toBe(true);
+  if (end.state.words.length === 0 && failures.length === 0) {
+    throw new Error('The level-complete screen neither showed its words nor failed');
+  }
   return { fake, end, state: end.state, stored, log, notices, failures } satisfies EndRun;
 }
 
@@ -138,9 +136,8 @@ describe('after a finished level', () => {
 describe('the banner', () => {
   it('is a 300 × 250 medium rectangle that replaces the logo once loaded', async () => {
     const r = await finish({ level: 2 });
-    await vi.waitFor(() => {
-      expect(r.state.isBannerLoaded).toBe(true);
-    });
+    await settle();
+    expect(r.state.isBannerLoaded).toBe(true);
     const [banner] = r.fake.fakes.ads.banners;
     expect(banner?.size).toEqual({ width: 300, height: 250 });
     expect(banner?.adUnitId).toBe('ca-app-pub-3940256099942544/6300978111');
@@ -153,9 +150,8 @@ describe('the banner', () => {
     const r = await finish({ level: 2 }, (fake) => {
       fake.fakes.ads.loadsFail = true;
     });
-    await vi.waitFor(() => {
-      expect(r.log).toContain('Failed to load a banner ad: No fill');
-    });
+    await settle();
+    expect(r.log).toContain('Failed to load a banner ad: No fill');
     expect(r.state.isBannerLoaded).toBe(false);
     expect(r.fake.fakes.ads.banners[0]?.disposed).toBe(true);
   });

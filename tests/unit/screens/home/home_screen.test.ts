@@ -171,14 +171,16 @@ describe('banner', () => {
     const [banner] = test.fake.fakes.ads.banners;
     expect(banner?.size).toEqual(adSize);
     expect(banner?.adUnitId).toBe(settings.bannerAdUnitId.android);
-    await vi.waitFor(() => expect(home.state.isBannerLoaded).toBe(true));
+    await settle();
+    expect(home.state.isBannerLoaded).toBe(true);
   });
 
   it('a failed load is logged, the banner released and the area left empty', async () => {
     test.fake.fakes.ads.loadsFail = true;
     const home = await startHome();
     const [banner] = test.fake.fakes.ads.banners;
-    await vi.waitFor(() => expect(banner?.disposed).toBe(true));
+    await settle();
+    expect(banner?.disposed).toBe(true);
     expect(test.logged).toContain('Failed to load a banner ad: No fill');
     expect(home.state.isBannerLoaded).toBe(false);
     // Released once: the end of the screen does not release it again.

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The how-to-play intro: its two pages and their texts, the sizes by width, the controls along
 // the bottom, the keyboard, and where skip and done lead.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { installPlatform } from '../../../../src/platform';
 import { StateHost } from '../../../../src/runtime/host';
 import { Messenger } from '../../../../src/runtime/messenger';
@@ -97,8 +98,9 @@ describe('controls', () => {
     showIntro();
     expect(status()).toBe('Sayfa 1 / 2');
     expect(byLabel('Bitti')).toBeNull();
-    byLabel('Sonraki sayfa')?.click();
-    await vi.waitFor(() => expect(status()).toBe('Sayfa 2 / 2'));
+    // The page turn is drawn before act returns.
+    await act(() => byLabel('Sonraki sayfa')?.click());
+    expect(status()).toBe('Sayfa 2 / 2');
     expect(byLabel('Sonraki sayfa')).toBeNull();
     expect(buttonByText('Geç')?.hidden).toBe(true);
     const dots = [...root.querySelectorAll('.pager__dot')];
@@ -111,16 +113,19 @@ describe('controls', () => {
   it('the arrow keys turn the pages and stop at both ends', async () => {
     showIntro();
     const strip = byLabel('Nasıl oynanır');
+    // Each turn is drawn before act returns.
     const press = (key: string) =>
-      strip?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-    press('ArrowLeft');
-    await vi.waitFor(() => expect(status()).toBe('Sayfa 1 / 2'));
-    press('ArrowRight');
-    await vi.waitFor(() => expect(status()).toBe('Sayfa 2 / 2'));
-    press('ArrowRight');
-    await vi.waitFor(() => expect(status()).toBe('Sayfa 2 / 2'));
-    press('ArrowLeft');
-    await vi.waitFor(() => expect(status()).toBe('Sayfa 1 / 2'));
+      act(() => {
+        strip?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    await press('ArrowLeft');
+    expect(status()).toBe('Sayfa 1 / 2');
+    await press('ArrowRight');
+    expect(status()).toBe('Sayfa 2 / 2');
+    await press('ArrowRight');
+    expect(status()).toBe('Sayfa 2 / 2');
+    await press('ArrowLeft');
+    expect(status()).toBe('Sayfa 1 / 2');
     expect(pageNames()).toEqual(['intro']);
   });
 });

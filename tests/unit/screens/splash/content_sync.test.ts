@@ -398,9 +398,8 @@ describe('every other end of the online path moves on like an offline start', ()
         expect(app.pageNames()).toEqual(['splash']);
         await vi.advanceTimersByTimeAsync(settings.contentRequestTimeoutMs);
         vi.useRealTimers();
-        await vi.waitFor(() => expect(app.pageNames()).toEqual(['splash', 'intro']), {
-          interval: 5,
-        });
+        await settle();
+        expect(app.pageNames()).toEqual(['splash', 'intro']);
         expect(await levelIds()).toEqual([1, 2]);
         expect(prefs().get('dataVersion')).toBe('1');
       } finally {
