@@ -16,6 +16,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** Every relative import or re-export, type-only ones too. */
+const ANY_IMPORT = /^\s*(?:import|export)\s+(?:[^'"]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm;
+
 const RUNTIME_IMPORT =
   /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm;
 
@@ -96,5 +99,27 @@ describe('the import picture of src/', () => {
       return to !== undefined && to !== screenOf(file);
     });
     expect(crossings).toEqual([]);
+  });
+});
+
+describe('tools/', () => {
+  const tools = fileURLToPath(new URL('../../tools', import.meta.url));
+  const tests = fileURLToPath(new URL('..', import.meta.url));
+
+  it('never imports the tests (the tests may use the tools, not the other way round)', () => {
+    const intoTests = sourceFiles(tools).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(ANY_IMPORT)]
+        .map((match) => resolveImport(file, match[1] ?? ''))
+        .filter((target): target is string => target !== null && target.startsWith(tests))
+        .map((target) => `${relative(tools, file)} → ${relative(tests, target)}`),
+    );
+    // The picture is real: the tools' imports are read and resolved.
+    const toSrc = sourceFiles(tools).filter((file) =>
+      [...readFileSync(file, 'utf8').matchAll(ANY_IMPORT)].some((match) =>
+        resolveImport(file, match[1] ?? '')?.startsWith(src),
+      ),
+    );
+    expect(toSrc.length).toBeGreaterThan(10);
+    expect(intoTests).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ export const SOAK_USAGE = `Usage: tsx tools/soak/main.ts [server] [monkey] [kill
   --asset FILE     the database asset (default public/assets/lurvoLevel.db)
 ${BROWSER_USAGE}`;
 
-const RUNS = { server: 'tools/soak/hostile_content.soak.ts' } as const;
+const RUNS = { server: 'tests/soak/hostile_content.soak.ts' } as const;
 type ServerRun = keyof typeof RUNS;
 type RunName = ServerRun | BrowserRun;
 const isBrowserRun = (name: string): name is BrowserRun =>
@@ -73,7 +73,7 @@ function runOne(name: ServerRun, env: Record<string, string>): boolean {
   try {
     const result = spawnSync(
       'npx',
-      ['vitest', 'run', '--config', 'tools/soak/vitest.config.ts', RUNS[name]],
+      ['vitest', 'run', '--config', 'tests/soak/vitest.config.ts', RUNS[name]],
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],

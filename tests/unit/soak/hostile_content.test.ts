@@ -1,7 +1,7 @@
 // A short hostile content run: a few hundred generated answers against the real start-up, the
 // real database file and the real HTTP client. `npm run soak:server` runs 10,000 of them.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runHostileContent } from '../../../tools/soak/hostile_content';
+import { runHostileContent } from '../../soak/hostile_content';
 import { fixtureAsset } from '../../support/level_fixture';
 
 afterEach(() => {

@@ -24,11 +24,11 @@ import { SplashScreen } from '../../src/screens/splash/splash_screen';
 import { LEVEL_UPDATE_PATH } from '../../src/services/lurvo';
 import { settings } from '../../src/settings';
 import { observeUnawaitedFailures } from '../../src/shared/async';
-import { createFakePlatform, MemoryPreferences } from '../../tests/support/fakes';
-import { mountState, settle } from '../../tests/support/screens';
-import { hostileCase, type HostileCase, type HostileScale } from '../server/hostile/cases';
-import type { AppState } from '../server/hostile/levels';
-import { HostileServer } from '../server/hostile/server';
+import { createFakePlatform, MemoryPreferences } from '../support/fakes';
+import { mountState, settle } from '../support/screens';
+import { hostileCase, type HostileCase, type HostileScale } from '../../tools/server/hostile/cases';
+import type { AppState } from '../../tools/server/hostile/levels';
+import { HostileServer } from '../../tools/server/hostile/server';
 
 // Taken before a test fakes the clock: the run itself waits in real time.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);

@@ -11,7 +11,7 @@ export default defineConfig({
   },
   test: {
     root: new URL('../..', import.meta.url).pathname,
-    include: ['tools/soak/**/*.soak.ts'],
+    include: ['tests/soak/**/*.soak.ts'],
     environment: 'node',
     testTimeout: 0,
     hookTimeout: 0,

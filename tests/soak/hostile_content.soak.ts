@@ -3,9 +3,9 @@
 // prints the report this writes.
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, it, vi } from 'vitest';
-import { fixtureAsset } from '../../tests/support/level_fixture';
+import { fixtureAsset } from '../support/level_fixture';
 import { runHostileContent, type HostileRunReport } from './hostile_content';
-import type { SoakSummary } from './report';
+import type { SoakSummary } from '../../tools/soak/report';
 
 const env = process.env;
 const number = (name: string, fallback: number): number => {
