@@ -7,11 +7,7 @@ import {
   violations,
   type Snapshot,
 } from '../../../tools/reliability/invariants';
-import {
-  EMPTY_TRAIL,
-  mergeTrail,
-  type TrailPart,
-} from '../../../tools/reliability/page_scripts';
+import { EMPTY_TRAIL, mergeTrail, type TrailPart } from '../../../tools/reliability/page_scripts';
 
 const database = {
   levels: 3,
