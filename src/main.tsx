@@ -1,13 +1,17 @@
 // The entry point: the browser build, and the same build inside the Android app.
 
+import { render } from 'preact';
 import { startApp } from './app_start';
 import { exposeCoinDevTools } from './devtools/coins';
 import { exposeDatabaseDevTools } from './devtools/database';
 import { isNativeShell } from './platform/native/detect';
 import { webPlatform } from './platform/web';
 import { releaseFirstFrame } from './platform/web/first_frame';
+import { webTabGate, type TabGate } from './platform/web/single_tab';
 import { newVersionTakesOver, startWebApp } from './platform/web/web_app';
+import { Responsive } from './responsive';
 import { unawaited } from './shared/async';
+import { OtherTab, type OtherTabReason } from './ui/other_tab';
 import './ui/fonts.css';
 import './ui/styles.css';
 
@@ -26,11 +30,48 @@ async function main(): Promise<void> {
   } else {
     // A new version waiting from an earlier visit takes over first (the page then reloads).
     if (await newVersionTakesOver()) return;
-    startApp(webPlatform(), root);
-    // Offline play and updates; the Android app has its files on the device instead.
-    startWebApp();
+    await playInThisTab(root);
   }
   exposeDatabaseDevTools();
+}
+
+/**
+ * The browser plays one game at a time: this tab starts once it holds the game, and stops (and
+ * says so) when another tab takes the game over or the saved progress changes under it.
+ */
+async function playInThisTab(root: HTMLElement): Promise<void> {
+  const gate = webTabGate();
+  if (!(await gate.claim())) {
+    showOtherTab(root, 'open elsewhere', gate);
+    // The tab that plays may close or reload: this one then plays, from what is stored.
+    await gate.whenFree();
+  }
+  const app = startApp(webPlatform(), root);
+  gate.onLost((loss) => {
+    app.stop();
+    if (loss === 'cleared') {
+      // Nothing of the game is stored any more: a first start is the one consistent state.
+      console.log('The saved progress was cleared by another page: the game starts afresh');
+      location.reload();
+      return;
+    }
+    showOtherTab(root, loss === 'taken over' ? 'open elsewhere' : 'changed elsewhere', gate);
+  });
+  // Offline play and updates; the Android app has its files on the device instead.
+  startWebApp();
+}
+
+function showOtherTab(root: HTMLElement, reason: OtherTabReason, gate: TabGate): void {
+  render(
+    <OtherTab
+      reason={reason}
+      tablet={Responsive.isTablet({ width: window.innerWidth })}
+      onPlayHere={() => {
+        gate.playHere();
+      }}
+    />,
+    root,
+  );
 }
 
 unawaited(main(), 'start-up');

@@ -24,6 +24,7 @@ import { webPreferences } from './preferences';
 import { webProcess } from './process';
 import { webPush } from './push';
 import { webRandom } from './random';
+import { webTabGate } from './single_tab';
 import { webSystemUi } from './system_ui';
 import { webUrlOpener } from './url_opener';
 import { webVibration } from './vibration';
@@ -74,7 +75,13 @@ export function lazyAudio(): AudioService {
  */
 function preferencesBackend(): PreferencesBackend {
   try {
-    return webPreferences(window.localStorage);
+    const gate = webTabGate();
+    return webPreferences(window.localStorage, {
+      mayWrite: () => gate.mayWrite,
+      changedElsewhere: (change) => {
+        gate.lose(change);
+      },
+    });
   } catch (error) {
     const unavailable = (): StorageUnavailableError =>
       new StorageUnavailableError('localStorage is not available', { cause: error });

@@ -10,6 +10,14 @@
 // value, along with the next write. So the storage always holds the player's state of one
 // moment, never the new level beside the old word, and a refusal loses nothing once the storage
 // takes writes again.
+//
+// Another tab of the game, or a page that clears the site's data, may change the storage under
+// this store. So before it writes, the store compares what the storage holds now with what it
+// last read or wrote there: a key that changed is never written over. The store then writes
+// nothing more and tells its guard, as it does when the storage tells it (a `storage` event) that
+// another document changed or cleared its keys; the guard ends play in this tab
+// (single_tab.ts). A guard that says this tab may not write any more drops the writes quietly:
+// the tab has handed the game over and shows so.
 
 import {
   StorageUnavailableError,
@@ -54,7 +62,20 @@ export function decodePref(text: string): PrefValue | undefined {
   return undefined;
 }
 
-export function webPreferences(storage: Storage = localStorage): PreferencesBackend {
+/** What the tab gate tells the store, and hears from it. */
+export interface PreferencesGuard {
+  /** False once this tab no longer plays. */
+  readonly mayWrite: () => boolean;
+  /** The storage changed under the store: another document wrote its keys, or cleared them. */
+  readonly changedElsewhere: (change: 'changed elsewhere' | 'cleared') => void;
+}
+
+const UNGUARDED: PreferencesGuard = { mayWrite: () => true, changedElsewhere: () => undefined };
+
+export function webPreferences(
+  storage: Storage = localStorage,
+  guard: PreferencesGuard = UNGUARDED,
+): PreferencesBackend {
   /** Records waiting for storage, each key once with its latest text, oldest first. */
   const unwritten = new Map<string, string>();
   /** What the storage holds for each record, as loaded or last written (absent: null). */
@@ -62,7 +83,36 @@ export function webPreferences(storage: Storage = localStorage): PreferencesBack
   /** The writes of this turn, settled together once the turn's writes are all in. */
   let batch: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
+  /** The first record whose stored text is no longer what this store read or wrote there. */
+  const changedUnder = (): 'changed elsewhere' | 'cleared' | null => {
+    for (const name of unwritten.keys()) {
+      let now: string | null;
+      try {
+        now = storage.getItem(name);
+      } catch {
+        // Unreadable just now: the write itself will tell whether the storage takes it.
+        continue;
+      }
+      if (now === (held.get(name) ?? null)) continue;
+      return now === null && !hasAnyRecord(storage) ? 'cleared' : 'changed elsewhere';
+    }
+    return null;
+  };
+
+  let stopped = false;
+  const stop = (change: 'changed elsewhere' | 'cleared'): void => {
+    if (stopped) return;
+    stopped = true;
+    unwritten.clear();
+    guard.changedElsewhere(change);
+  };
+
   const writeAllOrNothing = (): void => {
+    const change = changedUnder();
+    if (change) {
+      stop(change);
+      return;
+    }
     const written: [string, string | null][] = [];
     try {
       for (const [name, text] of unwritten) {
@@ -80,6 +130,12 @@ export function webPreferences(storage: Storage = localStorage): PreferencesBack
   const flush = (): void => {
     const settling = batch;
     batch = [];
+    if (stopped || !guard.mayWrite()) {
+      // Play has ended in this tab: what it still had in memory stays there.
+      unwritten.clear();
+      for (const write of settling) write.resolve();
+      return;
+    }
     try {
       writeAllOrNothing();
       for (const write of settling) write.resolve();
@@ -91,6 +147,10 @@ export function webPreferences(storage: Storage = localStorage): PreferencesBack
       for (const write of settling) write.reject(refused);
     }
   };
+
+  watchOtherDocuments(storage, (change) => {
+    if (guard.mayWrite()) stop(change);
+  });
 
   return {
     load() {
@@ -119,6 +179,26 @@ export function webPreferences(storage: Storage = localStorage): PreferencesBack
       });
     },
   };
+}
+
+function hasAnyRecord(storage: Storage): boolean {
+  for (let i = 0; i < storage.length; i++) {
+    if (storage.key(i)?.startsWith(PREFIX)) return true;
+  }
+  return false;
+}
+
+/** `storage` events: another document of this origin changed this storage's game keys. */
+function watchOtherDocuments(
+  storage: Storage,
+  heard: (change: 'changed elsewhere' | 'cleared') => void,
+): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== storage) return;
+    if (event.key === null) heard('cleared');
+    else if (event.key.startsWith(PREFIX)) heard('changed elsewhere');
+  });
 }
 
 /** Puts records back as they were; a key that was absent is removed again. */

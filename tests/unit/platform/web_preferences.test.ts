@@ -118,3 +118,78 @@ describe('a storage that refuses', () => {
     });
   });
 });
+
+describe('another tab or page that changes the storage', () => {
+  const record = (value: string) => JSON.stringify({ t: 'string', v: value });
+
+  function guarded(storage: Storage) {
+    const heard: string[] = [];
+    let mayWrite = true;
+    const prefs = webPreferences(storage, {
+      mayWrite: () => mayWrite,
+      changedElsewhere: (change) => heard.push(change),
+    });
+    return { prefs, heard, stopWriting: () => (mayWrite = false) };
+  }
+
+  it('never writes over a key changed since it read it, and writes nothing more', async () => {
+    const storage = new RefusingStorage();
+    storage.map.set('parvello.coins', record('120'));
+    const { prefs, heard } = guarded(storage);
+    await prefs.load();
+    // The other tab spent 10 and then earned 1,000; this tab still believes in 120.
+    storage.map.set('parvello.coins', record('1110'));
+    await prefs.write('coins', '125');
+    await prefs.write('level', 9);
+    expect(stored(storage)).toEqual({ 'parvello.coins': '1110' });
+    expect(heard).toEqual(['changed elsewhere']);
+  });
+
+  it('tells a clear of the site data apart, and writes nothing into the emptied storage', async () => {
+    const storage = new RefusingStorage();
+    storage.map.set('parvello.level', JSON.stringify({ t: 'int', v: 9 }));
+    storage.map.set('parvello.isWord', JSON.stringify({ t: 'int', v: 7 }));
+    const { prefs, heard } = guarded(storage);
+    await prefs.load();
+    storage.clear();
+    await prefs.write('isWord', 8);
+    expect(storage.map.size).toBe(0);
+    expect(heard).toEqual(['cleared']);
+  });
+
+  it('hears the storage events of other documents: its own keys and a clear', () => {
+    const { heard } = guarded(localStorage);
+    const event = (key: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    event('reliability.trail');
+    expect(heard).toEqual([]);
+    event('parvello.coins');
+    expect(heard).toEqual(['changed elsewhere']);
+    // Told once: the tab has stopped.
+    event(null);
+    expect(heard).toEqual(['changed elsewhere']);
+    const other = guarded(localStorage);
+    event(null);
+    expect(other.heard).toEqual(['cleared']);
+  });
+
+  it('drops the writes of a tab that has handed the game over', async () => {
+    const storage = new RefusingStorage();
+    const { prefs, heard, stopWriting } = guarded(storage);
+    await prefs.write('coins', '100');
+    stopWriting();
+    await prefs.write('coins', '5100');
+    expect(stored(storage)).toEqual({ 'parvello.coins': '100' });
+    expect(heard).toEqual([]);
+  });
+
+  it('writes its own keys again and again: only a change by someone else stops it', async () => {
+    const storage = new RefusingStorage();
+    const { prefs, heard } = guarded(storage);
+    await prefs.load();
+    for (const coins of ['105', '110', '85']) await prefs.write('coins', coins);
+    await prefs.write('level', 2);
+    expect(stored(storage)).toEqual({ 'parvello.coins': '85', 'parvello.level': 2 });
+    expect(heard).toEqual([]);
+  });
+});
