@@ -9,6 +9,7 @@ import { changeCoins, parseCoins } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
 import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
 import { PreferenceError, Preferences } from '../../helper/prefs';
+import { mendProgress, type LevelShapes } from '../../helper/progress';
 import { SfxHelper } from '../../helper/sfx';
 import { VibrationHelper } from '../../helper/vibration';
 import { platform } from '../../platform';
@@ -90,6 +91,17 @@ function requiredString(prefs: Preferences, key: PrefKeyOf<'string'>): string {
   const value = prefs.getString(key);
   if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
   return value;
+}
+
+/** The word whose layout is saved; a damaged one saves nothing (the layout is only a cache). */
+function savedLayoutWord(prefs: Preferences): string | null {
+  try {
+    return requiredString(prefs, PrefKeys.myword);
+  } catch (error) {
+    if (!(error instanceof PreferenceError) || !prefs.containsKey(PrefKeys.myword)) throw error;
+    console.warn(error);
+    return null;
+  }
 }
 
 /** A damaged saved layout is laid out afresh rather than played. */
@@ -214,6 +226,8 @@ export class _GameScreenState extends State<GameScreen> {
   async _initLevelData(): Promise<void> {
     try {
       const prefs = await Preferences.getInstance();
+      // A word past its level's last (an old tab, a damaged value) moves on to the next level.
+      await mendProgress(prefs, this.levelShapes);
       const level = requiredInt(prefs, PrefKeys.level);
       // Read here as well as by the preference load, so the word never depends on which of the
       // two loads resumes first.
@@ -262,6 +276,14 @@ export class _GameScreenState extends State<GameScreen> {
     }
   }
 
+  private readonly levelShapes: LevelShapes = {
+    numberOfLevel: () => this.db.numberOfLevel(),
+    wordCountOf: async (n) => {
+      const [row] = await this.db.getLevel(n);
+      return row ? (await this.db.getWords(row.level_id)).length : 0;
+    },
+  };
+
   private showProblem(problem: LoadProblem, diagnostic: string): void {
     console.log(diagnostic);
     this.setState(() => (this.loadProblem = problem));
@@ -279,7 +301,7 @@ export class _GameScreenState extends State<GameScreen> {
     this.meaningShown = false;
     try {
       const prefs = await Preferences.getInstance();
-      if (word === requiredString(prefs, PrefKeys.myword)) {
+      if (word === savedLayoutWord(prefs)) {
         console.log('if çalıştı');
         console.log(this.wordIndex);
         const saved = restoredLayout(

@@ -6,7 +6,8 @@ import { Aes } from '../../helper/aes';
 import { DbHelper } from '../../helper/db';
 import { writeDefaults } from '../../helper/pref_defaults';
 import { PrefKeys } from '../../helper/pref_keys';
-import { Preferences } from '../../helper/prefs';
+import { PreferenceError, Preferences } from '../../helper/prefs';
+import { mendProgress } from '../../helper/progress';
 import type { LevelData } from '../../models/levelData';
 import { platform } from '../../platform';
 import type { ConnectionKind } from '../../platform/ports';
@@ -203,11 +204,25 @@ export class _SplashScreenState extends State<SplashScreen> {
     }
   }
 
-  /** The intro on the very first start, the home screen on every later one. */
+  /**
+   * The intro on the very first start, the home screen on every later one. A stored pair of
+   * level and word that cannot exist is mended first; a damaged "isIntro" or level shows the
+   * storage message, like every other value that cannot be read.
+   */
   async navigateOn(): Promise<void> {
     const prefs = await Preferences.getInstance();
     const navigator = this.context.navigator;
-    if (prefs.getBool(PrefKeys.isIntro) === true) {
+    let introShown: boolean;
+    try {
+      introShown = prefs.getBool(PrefKeys.isIntro) === true;
+      await mendProgress(prefs);
+    } catch (error) {
+      if (!(error instanceof PreferenceError)) throw error;
+      console.warn('The saved progress cannot be read:', error);
+      this.setState(() => (this.storageProblem = true));
+      return;
+    }
+    if (introShown) {
       navigator.pushNamed(RouteNames.home);
       return;
     }

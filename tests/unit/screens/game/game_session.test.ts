@@ -111,23 +111,37 @@ describe('loading a level', () => {
 describe('a stored progress that points at nothing playable', () => {
   const levels = [contentLevel(1, 'Deneme', ['ELMA', 'ARMUT']), contentLevel(2, 'İkinci', ['KAR'])];
 
+  it.each([['a level past the last', { level: 3 }, 'missing']] as const)(
+    '%s shows "Bu bölüm bulunamadı" with a way home',
+    async (_what, prefs, problem) => {
+      const { state, game, failures } = await start({ levels, prefs });
+      expect(state.loadProblem).toBe(problem);
+      expect(PROBLEM_TEXT[problem]).toBe('Bu bölüm bulunamadı');
+      expect(state.slots).toEqual([]);
+      expect(failures).toEqual([]);
+      state.jokerTap('CLUE');
+      state.keyTap(0);
+      expect(state.coins).toBe('100');
+      game.navigator.pushNamed('home');
+      expect(game.pageNames()).toEqual(['game', 'home']);
+    },
+  );
+
   it.each([
-    ['a level past the last', { level: 3 }, 'missing'],
-    ['level 0', { level: 0 }, 'missing'],
-    ['a word past the level’s last', { isWord: 3 }, 'missing'],
-    ['word 0', { isWord: 0 }, 'missing'],
-  ] as const)('%s shows "Bu bölüm bulunamadı" with a way home', async (_what, prefs, problem) => {
-    const { state, game, failures } = await start({ levels, prefs });
-    expect(state.loadProblem).toBe(problem);
-    expect(PROBLEM_TEXT[problem]).toBe('Bu bölüm bulunamadı');
-    expect(state.slots).toEqual([]);
-    expect(failures).toEqual([]);
-    state.jokerTap('CLUE');
-    state.keyTap(0);
-    expect(state.coins).toBe('100');
-    game.navigator.pushNamed('home');
-    expect(game.pageNames()).toEqual(['game', 'home']);
-  });
+    ['level 0', { level: 0, isWord: 2 }, [1, 1], 'ELMA'],
+    ['a word past the level’s last', { isWord: 3 }, [2, 1], 'KAR'],
+    ['word 0', { isWord: 0 }, [1, 1], 'ELMA'],
+  ] as const)(
+    '%s is mended to a pair that exists, and that word plays',
+    async (_what, prefs, [level, isWord], word) => {
+      const { state, stored, failures } = await start({ levels, prefs });
+      expect(state.loadProblem).toBeNull();
+      expect([stored.get('level'), stored.get('isWord')]).toEqual([level, isWord]);
+      expect([state.level, state.wordIndex, state.word]).toEqual([level, isWord, word]);
+      expect(state.slots).toHaveLength(word.length);
+      expect(failures).toEqual([]);
+    },
+  );
 
   it('a word the slot row has no layout for is not played', async () => {
     const { state } = await start({ levels: [contentLevel(1, 'Uzun', ['KARPUZCULAR'])] });
@@ -145,6 +159,17 @@ describe('a stored progress that points at nothing playable', () => {
     expect(failures.length).toBeGreaterThan(0);
     expect(stored.get('level')).toBeInstanceOf(UnreadablePref);
     expect(stored.get('myword')).toBe('zandrel');
+  });
+
+  it('a damaged saved word lays the letters out afresh (the layout is only a cache)', async () => {
+    const { state, stored } = await start({
+      levels,
+      before: (fake) => fake.fakes.preferences.values.set('myword', new UnreadablePref('[1]')),
+    });
+    expect(state.loadProblem).toBeNull();
+    expect(state.slots).toHaveLength(4);
+    expect(stored.get('myword')).toBe('ELMA');
+    expect(stored.get('rndKeyword')).toEqual(state.keys);
   });
 
   it('a damaged balance is never shown or spent, and the word still loads', async () => {

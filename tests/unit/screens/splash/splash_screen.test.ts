@@ -3,7 +3,9 @@ import { installPlatform } from '../../../../src/platform';
 import {
   PlatformError,
   StorageUnavailableError,
+  UnreadablePref,
   type ConnectionKind,
+  type PrefValue,
 } from '../../../../src/platform/ports';
 import { observeUnawaitedFailures } from '../../../../src/shared/async';
 import { SplashScreen, _SplashScreenState } from '../../../../src/screens/splash/splash_screen';
@@ -129,6 +131,42 @@ describe('stored progress that cannot be read', () => {
     expect(app.state.storageProblem).toBe(false);
     expect(app.pageNames()).toEqual(['splash', 'home']);
     expect(fake.fakes.preferences.values.get('coins')).toBe('340');
+  });
+});
+
+describe('stored values that cannot be read', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a damaged "isIntro"', { isIntro: new UnreadablePref('NaN') }],
+    ['"isIntro" of another type', { isIntro: 'true' }],
+    ['a damaged level', { isIntro: true, level: new UnreadablePref('NaN') }],
+  ])('%s shows the storage message, never a frozen start-up screen', async (_, values) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const [key, value] of Object.entries(values)) {
+      fake.fakes.preferences.values.set(key, value as PrefValue);
+    }
+    const app = start();
+    await settle();
+    expect(app.state.storageProblem).toBe(true);
+    expect(app.pageNames()).toEqual(['splash']);
+    // The damaged value stays as it was: nothing guesses over it.
+    for (const [key, value] of Object.entries(values)) {
+      expect(fake.fakes.preferences.values.get(key)).toBe(value);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('a damaged word position starts at the level’s first word', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.fakes.preferences.values.set('isIntro', true);
+    fake.fakes.preferences.values.set('level', 4);
+    fake.fakes.preferences.values.set('isWord', new UnreadablePref('{}'));
+    const app = start();
+    await settle();
+    expect(app.pageNames()).toEqual(['splash', 'home']);
+    expect([
+      fake.fakes.preferences.values.get('level'),
+      fake.fakes.preferences.values.get('isWord'),
+    ]).toEqual([4, 1]);
   });
 });
 
