@@ -1,11 +1,10 @@
-// sql.js in the browser: the wasm is a build asset whose hashed URL Vite gives us.
+// sql.js in the browser, on the WebAssembly the app downloads itself (./sqlite_wasm).
 import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqliteEngine } from '../ports';
-import { loadOnce } from '../../shared/async';
-import { sqlJsEngine } from '../sql_js';
+import { sqlJsEngine, sqlJsLoader } from '../sql_js';
+import { compileSqliteWasm } from './sqlite_wasm';
 
-const loadSqlJs = loadOnce(() => initSqlJs({ locateFile: () => wasmUrl }));
+const loadSqlJs = sqlJsLoader(initSqlJs, compileSqliteWasm);
 
 export function webSqliteEngine(): SqliteEngine {
   return sqlJsEngine(loadSqlJs);
