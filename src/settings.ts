@@ -29,6 +29,14 @@ export interface BuildSettings {
   readonly serverTokenMarker: string;
   /** UUID of the push-notification application. */
   readonly pushAppId: string;
+  /**
+   * The browser's push stand-in takes notifications from the address (?notification=) and from
+   * the console (window.parvello.push). Anyone can write such an address, so a release build
+   * leaves it off; the test builds turn it on.
+   */
+  readonly pushStandIn: boolean;
+  /** The most coins one push notification may credit; one that carries more credits nothing. */
+  readonly pushCoinsMax: number;
   readonly bannerAdUnitId: AdUnitIds;
   readonly bannerAdUnitId2: AdUnitIds;
   readonly rewardedAdUnitId: AdUnitIds;
@@ -55,6 +63,8 @@ export const developmentSettings: BuildSettings = {
   tokenSuffix: 'k3Rp9TxW2mQ7vZa',
   serverTokenMarker: 'PRVL-SERVER-2026',
   pushAppId: '3b8f2c1e-6d4a-4f7b-9e2c-8a1d5f0b7c36',
+  pushStandIn: false,
+  pushCoinsMax: 1000,
   // Google's published sample units: they always serve test creatives, never real ads.
   bannerAdUnitId: {
     android: 'ca-app-pub-3940256099942544/6300978111',
@@ -195,11 +205,19 @@ export function checkSettings(s: BuildSettings): void {
   if (!Number.isSafeInteger(timeout) || timeout < 100 || timeout > 120_000) {
     throw wrongForm('contentRequestTimeoutMs');
   }
+  if (typeof s.pushStandIn !== 'boolean') throw wrongForm('pushStandIn', 'true or false');
+  const most = s.pushCoinsMax;
+  if (!Number.isSafeInteger(most) || most < 1 || most > 1_000_000) {
+    throw wrongForm('pushCoinsMax', 'a whole number from 1 to 1000000');
+  }
   checkGiftCodes(s.giftCodes);
 }
 
-const wrongForm = (key: keyof BuildSettings): Error =>
-  new Error(`Build setting ${key} (${envName(key)}) has the wrong form`);
+const wrongForm = (key: keyof BuildSettings, expected?: string): Error =>
+  new Error(
+    `Build setting ${key} (${envName(key)}) has the wrong form` +
+      (expected ? `: it must be ${expected}` : ''),
+  );
 
 /** Empty (the app's own origin), or an http(s) address with no query, fragment or login. */
 function isServerBaseUrl(value: unknown): boolean {

@@ -209,6 +209,46 @@ test.describe('push coins and rating', () => {
     await expect(coinCounter(page, 175)).toBeVisible();
   });
 
+  // Notifications reach the handler one by one in the order they were opened, so a credit seen
+  // after a later open() shows that no earlier launch was credited in between.
+  const openNotification = (page: Page, data: unknown) =>
+    page.evaluate((d) => {
+      (window.parvello?.push as { open(data: unknown): void }).open(d);
+    }, data);
+  const launchAddress = (data: unknown) =>
+    `./?lang=tr&notification=${encodeURIComponent(JSON.stringify(data))}`;
+
+  test('a launch credits once: its query leaves the address, a reload and the same address again credit nothing', async ({
+    page,
+  }) => {
+    await laterStart(page);
+    await page.goto(launchAddress({ coins: 60 }));
+    await expect(coinCounter(page, 160)).toBeVisible();
+    expect(new URL(page.url()).search).toBe('?lang=tr');
+
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await openNotification(page, { coins: 1 });
+    await expect(coinCounter(page, 161)).toBeVisible();
+
+    const refused = page.waitForEvent('console', (line) => line.text().includes('opened before'));
+    await page.goto(launchAddress({ coins: 60 }));
+    await refused;
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await openNotification(page, { coins: 1 });
+    await expect(coinCounter(page, 162)).toBeVisible();
+    expect((await storedPreferences(page)).coins).toBe('162');
+  });
+
+  test('a launch with more coins than the build allows credits nothing', async ({ page }) => {
+    await laterStart(page);
+    const refused = page.waitForEvent('console', (line) => line.text().includes('was refused'));
+    await page.goto(launchAddress({ coins: 1_000_000 }));
+    await refused;
+    await openNotification(page, { coins: 5 });
+    await expect(coinCounter(page, 105)).toBeVisible();
+  });
+
   test('the stars open the rating prompt; Değerlendir opens the store page and stays', async ({
     page,
   }) => {

@@ -48,3 +48,30 @@ describe('content server build settings', () => {
     );
   });
 });
+
+describe('push build settings', () => {
+  it('leave the stand-in off and cap a notification at a thousand coins by default', () => {
+    expect(settingsFromEnv({})).toMatchObject({ pushStandIn: false, pushCoinsMax: 1000 });
+  });
+
+  it.each<[Record<string, string>, Record<string, unknown>]>([
+    [{ PARVELLO_PUSH_STAND_IN: 'true' }, { pushStandIn: true }],
+    [{ PARVELLO_PUSH_STAND_IN: 'false' }, { pushStandIn: false }],
+    [{ PARVELLO_PUSH_COINS_MAX: '250' }, { pushCoinsMax: 250 }],
+    [{ PARVELLO_PUSH_COINS_MAX: '1000000' }, { pushCoinsMax: 1_000_000 }],
+  ])('accept %j', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['PARVELLO_PUSH_STAND_IN', '1', /pushStandIn .*true or false/],
+    ['PARVELLO_PUSH_STAND_IN', '"true"', /pushStandIn .*true or false/],
+    ['PARVELLO_PUSH_STAND_IN', 'yes', /PARVELLO_PUSH_STAND_IN must be JSON/],
+    ['PARVELLO_PUSH_COINS_MAX', '0', /pushCoinsMax .*from 1 to 1000000/],
+    ['PARVELLO_PUSH_COINS_MAX', '2.5', /pushCoinsMax/],
+    ['PARVELLO_PUSH_COINS_MAX', '"100"', /pushCoinsMax/],
+    ['PARVELLO_PUSH_COINS_MAX', '1000001', /pushCoinsMax/],
+  ])('refuse %s=%s', (name, raw, message) => {
+    expect(() => settingsFromEnv({ [name]: raw })).toThrow(message);
+  });
+});

@@ -32,7 +32,7 @@ import { AfterFirstFrame } from './after_first_frame';
 import { CouponDialog } from './coupon_dialog';
 import { isRewardDue, rewardAmountFor } from './daily_reward';
 import { couponMessages, findGiftCode, normaliseCode } from './gift_codes';
-import { notificationCoins } from './push_coins';
+import { notificationCredit } from './push_coins';
 import { RewardDialog } from './reward_dialog';
 import { SettingsDialog } from './settings_dialog';
 import { VoteDialog } from './vote_dialog';
@@ -549,11 +549,12 @@ export class _HomeScreenState extends State<HomeScreen> {
   }
 
   async onNotificationOpened(data: NotificationData | null): Promise<void> {
-    const amount = notificationCoins(data);
-    if (amount === null) {
-      console.log('A notification without coins was opened; nothing to credit');
+    const credit = notificationCredit(data, settings.pushCoinsMax);
+    if ('refused' in credit) {
+      console.log(credit.refused);
       return;
     }
+    const amount = credit.coins;
     await this.addCoins(amount);
     this.notifyCoin(amount);
     this.setState();

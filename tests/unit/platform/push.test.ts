@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationData, OpenedNotification } from '../../../src/platform/ports';
-import { launchNotification, webPush, type WebPushOptions } from '../../../src/platform/web/push';
+import {
+  OPENED_KEPT,
+  launchNotification,
+  webPush,
+  type LaunchAddress,
+  type WebPushOptions,
+} from '../../../src/platform/web/push';
+import { classify } from '../../../tools/reliability/console_watch';
 
 function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -12,8 +19,26 @@ function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> & { items: Map<st
 }
 
 function service(options: WebPushOptions = {}) {
-  return webPush({ storage: memoryStorage(), notificationApi: null, search: '', ...options });
+  return webPush({ storage: memoryStorage(), notificationApi: null, standIn: true, ...options });
 }
+
+/** An address bar: the query the page started with, and what the page put there since. */
+function addressBar(search: string): LaunchAddress & { shown: string } {
+  const bar = {
+    shown: search,
+    get search() {
+      return search;
+    },
+    replaceSearch(next: string) {
+      bar.shown = next;
+    },
+  };
+  return bar;
+}
+
+const launchQuery = (data: unknown, id?: string): string =>
+  `?notification=${encodeURIComponent(JSON.stringify(data))}` +
+  (id === undefined ? '' : `&notificationId=${encodeURIComponent(id)}`);
 
 /** A handler that records the additional data of every notification it receives. */
 function recorder(): { handler: (opened: OpenedNotification) => void; got: unknown[] } {
@@ -89,9 +114,7 @@ describe('opened notifications', () => {
 
   it('treats a ?notification= start as a notification opened before any handler', async () => {
     const data = { coins: 75 };
-    const push = service({
-      search: `?x=1&notification=${encodeURIComponent(JSON.stringify(data))}`,
-    });
+    const push = service({ address: addressBar(`?x=1${launchQuery(data).replace('?', '&')}`) });
     const { handler, got } = recorder();
     await vi.runAllTimersAsync();
     push.setNotificationOpenedHandler(handler);
@@ -117,7 +140,7 @@ describe('opened notifications', () => {
 
   it('starts without a launch notification when the query is bad', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const push = service({ search: '?notification=%7Bbroken' });
+    const push = service({ address: addressBar('?notification=%7Bbroken') });
     const { handler, got } = recorder();
     push.setNotificationOpenedHandler(handler);
     await vi.runAllTimersAsync();
@@ -130,6 +153,141 @@ describe('opened notifications', () => {
     expect(() => {
       push.controls.open([1, 2] as unknown as NotificationData);
     }).toThrow(/must be an object/);
+  });
+});
+
+describe('a launch from a notification', () => {
+  /** One start of the page at this address; the notifications its handler received. */
+  async function start(search: string, storage = memoryStorage()): Promise<unknown[]> {
+    const push = service({ storage, address: addressBar(search) });
+    const { handler, got } = recorder();
+    push.setNotificationOpenedHandler(handler);
+    await vi.runAllTimersAsync();
+    return got;
+  }
+
+  const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const texts = (spy: ReturnType<typeof warnings>) => spy.mock.calls.map((call) => String(call[0]));
+
+  it.each([
+    ['a launch query alone', launchQuery({ coins: 5 }), ''],
+    ['other parameters', `?x=1&${launchQuery({ coins: 5 }).slice(1)}&y=2`, '?x=1&y=2'],
+    ['an id', launchQuery({ coins: 5 }, 'kampanya-7'), ''],
+    ['data that is no JSON', '?lang=tr&notification=%7Bbroken', '?lang=tr'],
+    ['no launch query', '?level=3', '?level=3'],
+  ])('takes the launch out of the address (%s), keeping the rest', async (_case, search, left) => {
+    warnings();
+    const bar = addressBar(search);
+    service({ address: bar });
+    await vi.runAllTimersAsync();
+    expect(bar.shown).toBe(left);
+  });
+
+  it.each<[string, string[], number]>([
+    [
+      'the same address again (a reload)',
+      [launchQuery({ coins: 40 }), launchQuery({ coins: 40 })],
+      1,
+    ],
+    ['other data', [launchQuery({ coins: 40 }), launchQuery({ coins: 41 })], 2],
+    [
+      'the same data under two ids',
+      [launchQuery({ coins: 40 }, 'a'), launchQuery({ coins: 40 }, 'b')],
+      2,
+    ],
+    [
+      'other data under the same id',
+      [launchQuery({ coins: 40 }, 'a'), launchQuery({ coins: 90 }, 'a')],
+      1,
+    ],
+  ])('delivers each notification once: %s', async (_case, searches, delivered) => {
+    warnings();
+    const storage = memoryStorage();
+    const got: unknown[] = [];
+    for (const search of searches) got.push(...(await start(search, storage)));
+    expect(got).toHaveLength(delivered);
+    expect(got[0]).toEqual(launchNotification(searches[0] ?? ''));
+  });
+
+  it('remembers the newest launches only', async () => {
+    warnings();
+    const storage = memoryStorage();
+    for (let n = 1; n <= OPENED_KEPT + 10; n++) await start(launchQuery({ coins: n }), storage);
+    const kept: unknown = JSON.parse(storage.items.get('parvello-push:opened') ?? 'null');
+    expect(kept).toHaveLength(OPENED_KEPT);
+    expect(await start(launchQuery({ coins: OPENED_KEPT + 10 }), storage)).toEqual([]);
+    expect(await start(launchQuery({ coins: 1 }), storage)).toEqual([{ coins: 1 }]);
+  });
+
+  it('is left alone, with the console hook, unless the build turns the stand-in on', async () => {
+    vi.stubGlobal('window', {});
+    try {
+      const bar = addressBar(launchQuery({ coins: 75 }));
+      const push = webPush({ storage: memoryStorage(), notificationApi: null, address: bar });
+      const { handler, got } = recorder();
+      push.setNotificationOpenedHandler(handler);
+      await vi.runAllTimersAsync();
+      expect(got).toEqual([]);
+      expect(bar.shown).toBe(launchQuery({ coins: 75 }));
+      expect(window.parvello?.push).toBeUndefined();
+
+      service();
+      expect(window.parvello?.push).toBeDefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  const refusingStorage = (what: 'getItem' | 'setItem') => ({
+    ...memoryStorage(),
+    [what]: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+  });
+
+  it.each<[string, WebPushOptions]>([
+    ['storage that cannot be read', { storage: refusingStorage('getItem') }],
+    ['storage that refuses the list', { storage: refusingStorage('setItem') }],
+    [
+      'an address that cannot be changed',
+      {
+        address: {
+          search: launchQuery({ coins: 30 }),
+          replaceSearch: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        },
+      },
+    ],
+  ])('still delivers the launch once with %s', async (_case, options) => {
+    warnings();
+    const push = service({ address: addressBar(launchQuery({ coins: 30 })), ...options });
+    const { handler, got } = recorder();
+    push.setNotificationOpenedHandler(handler);
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([{ coins: 30 }]);
+  });
+
+  it('says every refusal and trouble in words the reliability runs take as harmless', async () => {
+    const spy = warnings();
+    const storage = memoryStorage();
+    for (const search of ['?notification=%7Bbroken', '?notification=%5B1%5D', '?notification=7']) {
+      await start(search, storage);
+    }
+    await start(launchQuery({ coins: 5 }), storage);
+    await start(launchQuery({ coins: 5 }), storage);
+    await start(launchQuery({ coins: 6 }), refusingStorage('setItem'));
+    service({
+      address: {
+        search: launchQuery({ coins: 7 }),
+        replaceSearch: () => {
+          throw new Error('no history');
+        },
+      },
+    });
+    const said = texts(spy);
+    expect(said).toHaveLength(6);
+    expect(said.filter((text) => classify('warning', text) !== null)).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationData } from '../../../../src/platform/ports';
 import { HomeDialogs } from '../../../../src/screens/home/home_screen';
-import { notificationCoins } from '../../../../src/screens/home/push_coins';
+import { notificationCredit } from '../../../../src/screens/home/push_coins';
 import type { VoteDialogModel } from '../../../../src/screens/home/vote_dialog';
 import { settings } from '../../../../src/settings';
 import { PHONE, settle } from '../../../support/screens';
@@ -19,6 +19,11 @@ import {
 const test = useHomePlatform();
 
 describe('what a notification credits', () => {
+  const coinsOf = (data: NotificationData | null, most = 1000): number | null => {
+    const credit = notificationCredit(data, most);
+    return 'coins' in credit ? credit.coins : null;
+  };
+
   it.each<[string, NotificationData | null, number | null]>([
     ['coins: 150', { coins: 150 }, 150],
     ['coins as text', { coins: '75' }, 75],
@@ -41,7 +46,24 @@ describe('what a notification credits', () => {
     ['a list', { coins: [150] }, null],
     ['null', { coins: null }, null],
   ])('%s → %s', (_name, data, amount) => {
-    expect(notificationCoins(data)).toBe(amount);
+    expect(coinsOf(data)).toBe(amount);
+  });
+
+  it.each<[string, NotificationData, number, number | null]>([
+    ['the cap itself', { coins: 1000 }, 1000, 1000],
+    ['one above the cap', { coins: 1001 }, 1000, null],
+    ['above the cap, as text', { coins: ' 5000 ' }, 1000, null],
+    ['under a smaller cap', { coins: 50 }, 50, 50],
+    ['above a smaller cap', { coins: 51 }, 50, null],
+    ['digits beyond exact numbers', { coins: '99999999999999999999' }, 1000, null],
+  ])('%s: %j with a cap of %i → %s', (_name, data, most, amount) => {
+    expect(coinsOf(data, most)).toBe(amount);
+  });
+
+  it('names the amount and the cap when it refuses a notification for carrying too much', () => {
+    expect(notificationCredit({ coins: '5000' }, 1000)).toEqual({
+      refused: 'A notification with 5000 coins was refused: one credits at most 1000',
+    });
   });
 });
 
@@ -72,6 +94,18 @@ describe('opened notifications', () => {
     expect(test.fake.fakes.preferences.writes.filter(([key]) => key === 'coins')).toEqual([]);
     expect(home.messenger.current).toBeNull();
     expect(test.failures).toEqual([]);
+  });
+
+  it('carrying more than the build allows credit nothing and say so on the console', async () => {
+    const home = await startHome();
+    test.fake.fakes.push.open({ coins: settings.pushCoinsMax + 1 });
+    await deliver();
+    expect(home.state.coins).toBe('100');
+    expect(test.fake.fakes.preferences.writes.filter(([key]) => key === 'coins')).toEqual([]);
+    expect(home.messenger.current).toBeNull();
+    expect(test.logged).toContain(
+      `A notification with ${settings.pushCoinsMax + 1} coins was refused: one credits at most ${settings.pushCoinsMax}`,
+    );
   });
 
   it('go to the newest home screen only: the balance is credited once', async () => {
