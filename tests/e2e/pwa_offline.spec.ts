@@ -1,6 +1,6 @@
 // After one visit the game starts and plays with no network at all: a reload reaches the home
 // screen with every picture drawn, and a word is played through the accessible names; a new
-// tab started offline reaches the game as well.
+// tab started offline takes the game over and reaches it as well.
 import { expect, test, type Page } from '@playwright/test';
 import { currentWord, gamePage, laterStart, stored, tapWord } from './game_support';
 import { controlledByWorker } from './pwa_support';
@@ -43,10 +43,13 @@ test('offline after the first visit: the game starts, shows every picture and pl
   await expect.poll(() => stored<number>(page, 'isWord')).toBe(before + 1);
   await expect(gamePage(page).getByRole('button', { name: /^1\. harf: / })).toBeVisible();
 
+  // One game at a time: the new tab takes the game over, offline, from the worker's copy.
   const fresh = await context.newPage();
   await setConnection(fresh, 'none');
   await fresh.goto('./');
+  await fresh.getByRole('button', { name: 'Burada oyna' }).click();
   await expect(fresh.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('other-tab')).toBeVisible();
   await fresh.getByRole('button', { name: /^BÖLÜM \d+$/ }).click();
   await expect(gamePage(fresh).getByRole('group', { name: 'Harfler' })).toBeVisible();
 });
