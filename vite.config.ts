@@ -15,6 +15,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const assetDir = fileURLToPath(new URL('./public/assets', import.meta.url));
 
 const settings = settingsFromEnv(process.env);
+// Source maps would show the sources to anyone: a build writes them only when asked
+// (PARVELLO_SOURCE_MAPS=1), and then as files beside the bundles that nothing points to and the
+// server does not serve, for reading a player's error report.
+const sourceMaps = process.env.PARVELLO_SOURCE_MAPS === '1' ? 'hidden' : false;
 
 /** Modules of the Android app's own platform: its ports, the Capacitor and push plugins. */
 const ANDROID_ONLY = [
@@ -110,8 +114,7 @@ export default defineConfig({
     // The game's own files live under assets/ (public folder); Vite's hashed output goes elsewhere.
     assetsDir: 'static',
     target: 'es2022',
-    // Maps for the bundles, so errors from players' devices can be read; never cached offline.
-    sourcemap: true,
+    sourcemap: sourceMaps,
     rolldownOptions: {
       output: {
         // Code only the Android app loads goes to a folder of its own, which the browser's

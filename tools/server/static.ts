@@ -1,5 +1,6 @@
 // Serves the built game from dist/. Only files under that folder are reachable: the request path
-// is normalised and must stay inside the root.
+// is normalised and must stay inside the root. Source maps are never served, even where a build
+// wrote them (PARVELLO_SOURCE_MAPS=1): they would hand out the sources.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
@@ -39,6 +40,7 @@ export function staticFiles(root: string) {
   return async (c: Context): Promise<Response> => {
     const path = resolveInside(root, new URL(c.req.url).pathname);
     if (!path) return c.text('Bad path', 400);
+    if (extname(path).toLowerCase() === '.map') return c.text('Not found', 404);
     let file = path;
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');

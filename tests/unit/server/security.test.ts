@@ -2,7 +2,7 @@
 // game's Content Security Policy, and the checks that the page and the bundles need nothing the
 // policy forbids.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'parvello-web-'));
   await writeFile(join(root, 'index.html'), PAGE);
   await writeFile(join(root, 'app.js'), 'console.log(1);');
+  await writeFile(join(root, 'app.js.map'), '{"version":3,"sources":["app.ts"]}');
   const app = createServer({
     webRoot: root,
     content: { catalogue: await fixtureCatalogue(), keys: settings, appVersion: '1.0.0' },
@@ -105,6 +106,20 @@ describe('the headers of every answer', () => {
   });
 });
 
+describe('source maps', () => {
+  it.each([
+    '/app.js.map',
+    '/app.js%2Emap',
+    '/./app.js.map',
+    '/nothing/../app.js.map',
+    '/app.js.MAP',
+  ])('are not served: %s', async (path) => {
+    const answer = await fetch(server.baseUrl + path);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('sources');
+  });
+});
+
 describe('code the policy forbids', () => {
   it.each<[string, string[]]>([
     ['eval("1+1")', ['eval']],
@@ -144,6 +159,24 @@ describe('code the policy forbids', () => {
 // The real build: `npm test` builds the game before the unit tests.
 describe('the built game', () => {
   const dist = fileURLToPath(new URL('../../../dist', import.meta.url));
+  const builtFiles = (): string[] => {
+    if (!existsSync(join(dist, 'index.html'))) {
+      throw new Error(`No build in ${dist}: run \`npm run build\` first`);
+    }
+    return readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+  };
+
+  it('ships no source maps and points to none', () => {
+    const files = builtFiles();
+    expect(files.filter((file) => file.toLowerCase().endsWith('.map'))).toEqual([]);
+    const scripts = files.filter((file) => /\.(m?js|css)$/.test(file));
+    expect(scripts.length).toBeGreaterThan(8);
+    expect(
+      scripts.filter((file) => readFileSync(file, 'utf8').includes('sourceMappingURL')),
+    ).toEqual([]);
+  });
 
   it('ships scripts that build no code from text, and a page without inline script', async () => {
     if (!existsSync(join(dist, 'index.html'))) {
