@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { settingsFromEnv } from './src/settings.ts';
+import { settingsFromEnv, shippedGiftCodeTable, shippedSettings } from './src/settings.ts';
 import { indexHtml, inlineEntryCss } from './tools/pwa/index_html.ts';
 import { modernPictures } from './tools/pwa/pictures.ts';
 
@@ -15,6 +15,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const assetDir = fileURLToPath(new URL('./public/assets', import.meta.url));
 
 const settings = settingsFromEnv(process.env);
+// Names the build (PARVELLO_BUILD_ID, else the package version).
+const buildId = process.env.PARVELLO_BUILD_ID ?? pkg.version;
+// Only the codes' salted hashes go into the bundle.
+const giftCodes = await shippedGiftCodeTable(settings, buildId);
 // Source maps would show the sources to anyone: a build writes them only when asked
 // (PARVELLO_SOURCE_MAPS=1), and then as files beside the bundles that nothing points to and the
 // server does not serve, for reading a player's error report.
@@ -36,8 +40,7 @@ export default defineConfig({
     modernPictures(assetDir),
     indexHtml({
       publisherSiteUrl: settings.publisherSiteUrl,
-      // Names the build (PARVELLO_BUILD_ID, else the package version).
-      buildId: process.env.PARVELLO_BUILD_ID ?? pkg.version,
+      buildId,
     }),
     inlineEntryCss('static'),
     VitePWA({
@@ -106,7 +109,8 @@ export default defineConfig({
     }),
   ],
   define: {
-    __PARVELLO_SETTINGS__: JSON.stringify(settings),
+    __PARVELLO_SETTINGS__: JSON.stringify(shippedSettings(settings)),
+    __PARVELLO_GIFT_CODES__: JSON.stringify(giftCodes),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify(pkg.name),
   },

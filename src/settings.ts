@@ -1,8 +1,11 @@
 // Build settings: every fixed value the game and its content server share. Each one can be
 // overridden at build time through an environment variable (PARVELLO_ + the name in
 // SCREAMING_SNAKE_CASE, e.g. PARVELLO_AES_KEY); the defaults below are for development.
-// The app bundle receives the resolved values through Vite's `define` (see vite.config.ts);
-// Node tools and tests resolve them from process.env with the same function.
+// The app bundle receives the resolved values through Vite's `define` (see vite.config.ts),
+// all but the gift codes, which it receives as salted hashes only; Node tools and tests resolve
+// them from process.env with the same function.
+
+import { deriveGiftCodeSalt, hashGiftCodes, type GiftCodeTable } from './shared/gift_code_hashes';
 
 export interface AdUnitIds {
   readonly android: string;
@@ -49,7 +52,12 @@ export interface BuildSettings {
    * amounts are fixed there; the codes themselves are secret to each build).
    */
   readonly giftCodes: readonly string[];
+  /** Salt of the shipped gift-code hashes; empty: derived from the build id and the codes. */
+  readonly giftCodeSalt: string;
 }
+
+/** What the app bundle holds: every setting but the plain gift codes and their salt. */
+export type ShippedSettings = Omit<BuildSettings, 'giftCodes' | 'giftCodeSalt'>;
 
 const IOS_BANNER_PLACEHOLDER = '<YOUR_IOS_BANNER_AD_UNIT_ID>';
 const IOS_REWARDED_PLACEHOLDER = '<YOUR_IOS_INTERSTITIAL_AD_UNIT_ID>';
@@ -104,6 +112,7 @@ export const developmentSettings: BuildSettings = {
     'JOKER3@100',
     'PARVEL@300',
   ],
+  giftCodeSalt: '',
 };
 
 /**
@@ -193,6 +202,7 @@ export function checkSettings(s: BuildSettings): void {
     ['tokenSuffix', /^[A-Za-z0-9]{15}$/],
     ['serverTokenMarker', /^[^_]{16}$/],
     ['pushAppId', /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i],
+    ['giftCodeSalt', /^(?:[\x21-\x7e]{8,64})?$/],
   ];
   for (const [key, rule] of rules) {
     const value = s[key];
@@ -239,13 +249,42 @@ function isServerBaseUrl(value: unknown): boolean {
   );
 }
 
-declare const __PARVELLO_SETTINGS__: BuildSettings | undefined;
+/** The settings as the bundle receives them: the plain gift codes stay with the build. */
+export function shippedSettings(s: BuildSettings): ShippedSettings {
+  const { giftCodes: _codes, giftCodeSalt: _salt, ...shipped } = s;
+  return shipped;
+}
 
-function resolveSettings(): BuildSettings {
+/** The gift codes as the bundle receives them: salted hashes with their amounts. */
+export async function shippedGiftCodeTable(
+  s: BuildSettings,
+  buildId: string,
+): Promise<GiftCodeTable> {
+  const salt = s.giftCodeSalt || (await deriveGiftCodeSalt(buildId, s.giftCodes));
+  return hashGiftCodes(s.giftCodes, salt);
+}
+
+declare const __PARVELLO_SETTINGS__: ShippedSettings | undefined;
+declare const __PARVELLO_GIFT_CODES__: GiftCodeTable | undefined;
+
+function resolveSettings(): ShippedSettings {
   if (typeof __PARVELLO_SETTINGS__ !== 'undefined') return __PARVELLO_SETTINGS__;
   const env = (globalThis as { process?: { env?: Env } }).process?.env ?? {};
   return settingsFromEnv(env);
 }
 
 /** The settings of this build. */
-export const settings: BuildSettings = resolveSettings();
+export const settings: ShippedSettings = resolveSettings();
+
+let unbundledTable: Promise<GiftCodeTable> | null = null;
+
+/** The gift codes of this build, as salted hashes. */
+export function giftCodeTable(): Promise<GiftCodeTable> {
+  if (typeof __PARVELLO_GIFT_CODES__ !== 'undefined') {
+    return Promise.resolve(__PARVELLO_GIFT_CODES__);
+  }
+  // Outside a bundle (Node tests and tools) the settings came from the environment, codes and
+  // all: they are hashed here, once, as a build would.
+  unbundledTable ??= shippedGiftCodeTable(settings as BuildSettings, 'unbundled');
+  return unbundledTable;
+}

@@ -11,6 +11,7 @@ import type { VNode } from 'preact';
 import { AdHelper } from '../../helper/ad_helper';
 import { changeCoins, changeCoinsIn } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
+import { couponMessages, findGiftCode, normaliseCode } from '../../helper/gift_codes';
 import { PrefKeys } from '../../helper/pref_keys';
 import { PreferenceError, Preferences } from '../../helper/prefs';
 import { SfxHelper } from '../../helper/sfx';
@@ -22,7 +23,7 @@ import type { DialogRoute } from '../../runtime/navigator';
 import { PlatformView } from '../../runtime/platform_view';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
-import { settings } from '../../settings';
+import { giftCodeTable, settings } from '../../settings';
 import { showCoinNotice } from '../../ui/coin_notice';
 import { Gift, Settings, Star } from '../../ui/icons';
 import { RouteNames } from '../route_names';
@@ -31,7 +32,6 @@ import { StorageProblem } from '../../ui/storage_problem';
 import { AfterFirstFrame } from './after_first_frame';
 import { CouponDialog } from './coupon_dialog';
 import { isRewardDue, rewardAmountFor } from './daily_reward';
-import { couponMessages, findGiftCode, normaliseCode } from './gift_codes';
 import { notificationCredit } from './push_coins';
 import { RewardDialog } from './reward_dialog';
 import { SettingsDialog } from './settings_dialog';
@@ -504,7 +504,9 @@ export class _HomeScreenState extends State<HomeScreen> {
       this.showCouponMessage('empty');
       return;
     }
-    const match = findGiftCode(settings.giftCodes, code);
+    const match = await findGiftCode(await giftCodeTable(), code);
+    // Hashing took a turn: a second tap may have redeemed the code and closed this dialog.
+    if (this.openDialogNamed(HomeDialogs.giftCode) !== dialog) return;
     if (!match) {
       this.showCouponMessage('unknown');
       return;

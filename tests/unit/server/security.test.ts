@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../../../src/settings';
+import { developmentSettings, settings, settingsFromEnv } from '../../../src/settings';
 import { createServer } from '../../../tools/server/app';
 import { DATA_POLICY, gamePolicy, inlineCode } from '../../../tools/server/security';
 import { dynamicCode, scanShippedCode } from '../../../tools/server/shipped_code';
@@ -167,6 +167,19 @@ describe('the built game', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name));
   };
+
+  it('holds none of the gift codes, neither the development ones nor those of this build', () => {
+    const codes = [...developmentSettings.giftCodes, ...settingsFromEnv(process.env).giftCodes]
+      .map((entry) => entry.split('@')[0] ?? '')
+      .filter((code) => code.length > 0);
+    // A code standing alone, not inside a longer name (the game's own name contains PARVEL).
+    const alone = new RegExp(`(?<![A-Z0-9])(${codes.join('|')})(?![A-Z0-9])`, 'g');
+    const found = builtFiles().flatMap((file) =>
+      [...readFileSync(file, 'latin1').matchAll(alone)].map((match) => `${file}: ${match[0]}`),
+    );
+    expect(codes.length).toBeGreaterThanOrEqual(developmentSettings.giftCodes.length);
+    expect(found).toEqual([]);
+  });
 
   it('ships no source maps and points to none', () => {
     const files = builtFiles();

@@ -2,13 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../../src/platform';
 import type { CouponDialogModel } from '../../../../src/screens/home/coupon_dialog';
-import { couponMessages, normaliseCode } from '../../../../src/screens/home/gift_codes';
+import { couponMessages, findGiftCode, normaliseCode } from '../../../../src/helper/gift_codes';
 import { HomeDialogs } from '../../../../src/screens/home/home_screen';
 import {
   GIFT_CODE_TABLE,
   checkGiftCodes,
   developmentSettings,
+  giftCodeTable,
   settingsFromEnv,
+  shippedGiftCodeTable,
+  shippedSettings,
 } from '../../../../src/settings';
 import { settle } from '../../../support/screens';
 import {
@@ -63,6 +66,61 @@ describe('the table of codes', () => {
     expect(settingsFromEnv({ PARVELLO_GIFT_CODES: JSON.stringify(own) }).giftCodes).toEqual(own);
     expect(() => settingsFromEnv({ PARVELLO_GIFT_CODES: '["KASIF1@50"]' })).toThrow(/19 codes/);
     expect(() => settingsFromEnv({ PARVELLO_GIFT_CODES: 'KASIF1@50' })).toThrow(/must be JSON/);
+  });
+});
+
+describe('the table the app holds', () => {
+  const plain = codes.map((entry) => entry.split('@')[0] ?? '');
+
+  it('lists a salted hash and the amount of each code, in order, and none of the codes', async () => {
+    const table = await shippedGiftCodeTable(developmentSettings, '1.0.0');
+    expect(table.entries.map((entry) => entry.amount)).toEqual(
+      GIFT_CODE_TABLE.map(([, amount]) => amount),
+    );
+    expect(table.entries.every((entry) => /^[0-9a-f]{64}$/.test(entry.hash))).toBe(true);
+    expect(new Set(table.entries.map((entry) => entry.hash)).size).toBe(codes.length);
+    const shipped = JSON.stringify([table, shippedSettings(developmentSettings)]);
+    expect(plain.filter((code) => shipped.includes(code))).toEqual([]);
+  });
+
+  it('finds every code, as typed in any case, with its amount', async () => {
+    const table = await giftCodeTable();
+    const found = await Promise.all(
+      plain.map((code) => findGiftCode(table, normaliseCode(code.toLowerCase()))),
+    );
+    expect(found).toEqual(
+      codes.map((entry) => {
+        const [code, amount] = entry.split('@');
+        return { code, amount: Number(amount) };
+      }),
+    );
+  });
+
+  it.each(['KASIF1 ', 'KASIF', 'KASIF10', 'KASIF1@50', ''])(
+    'finds nothing for "%s"',
+    async (typed) => {
+      expect(await findGiftCode(await giftCodeTable(), typed)).toBeNull();
+    },
+  );
+
+  it('takes a salt of its own for each build id and each set of codes, or the one set', async () => {
+    const own = codes.map((entry) => entry.replace(/^[A-Z]/, 'Z'));
+    const salts = await Promise.all([
+      shippedGiftCodeTable(developmentSettings, '1.0.0'),
+      shippedGiftCodeTable(developmentSettings, '1.0.0'),
+      shippedGiftCodeTable(developmentSettings, '1.0.1'),
+      shippedGiftCodeTable({ ...developmentSettings, giftCodes: own }, '1.0.0'),
+      shippedGiftCodeTable({ ...developmentSettings, giftCodeSalt: 'tuz-2026-nisan' }, '1.0.0'),
+    ]).then((tables) => tables.map((table) => table.salt));
+    expect(salts[1]).toBe(salts[0]);
+    expect(new Set([salts[0], salts[2], salts[3]]).size).toBe(3);
+    expect(salts[4]).toBe('tuz-2026-nisan');
+  });
+
+  it.each(['kisa', 'bir boşluk', 'x'.repeat(65)])('refuses the salt %j', (salt) => {
+    expect(() => settingsFromEnv({ PARVELLO_GIFT_CODE_SALT: salt })).toThrow(
+      /giftCodeSalt \(PARVELLO_GIFT_CODE_SALT\)/,
+    );
   });
 });
 
