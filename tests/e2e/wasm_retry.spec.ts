@@ -1,6 +1,7 @@
 // A start-up download that fails: SQLite's wasm or the level database asset lost at the first
 // start. The player meets the storage message, never a page error, and "Tekrar Dene" downloads
-// again and reaches a playable level without a reload.
+// again and reaches a playable level without a reload (a lost script chunk, which the browser
+// never fetches twice in one page, by loading the page again).
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { Aes } from '../../src/helper/aes';
 import { nodeSqliteEngine } from '../../src/platform/node/sqlite';
@@ -82,4 +83,26 @@ test.describe('a failed start-up download', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+});
+
+test('a lost SQLite script chunk: "Tekrar Dene" loads the page again and plays', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the downloads do not depend on the screen');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await setConnection(page, 'none');
+  await page.addInitScript(laterStart);
+  // The browser keeps a failed import for the page's life: only a new page fetches it again.
+  let lost = true;
+  await page.route('**/static/sqlite-*.js', (route) =>
+    lost ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.goto('./');
+  await expect(storageMessage(page)).toBeVisible();
+  lost = false;
+  await page.getByRole('button', { name: STORAGE_RETRY_LABEL }).click();
+  await expect(page.getByTestId('home-level-button').last()).toHaveText(/^BÖLÜM \d+$/);
+  await openGame(page);
+  expect(pageErrors).toEqual([]);
 });

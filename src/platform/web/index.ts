@@ -29,8 +29,36 @@ import { webSystemUi } from './system_ui';
 import { webUrlOpener } from './url_opener';
 import { webVibration } from './vibration';
 
+/**
+ * A script chunk whose download failed stays failed for the rest of the page: the browser keeps
+ * the failed import. So the next try (the player's "Tekrar Dene") loads the page again, which
+ * fetches the chunk afresh; what the player had is stored, so nothing is lost by it.
+ */
+export function retriedImport<T>(
+  load: () => Promise<T>,
+  reloadPage: () => void = () => {
+    location.reload();
+  },
+): () => Promise<T> {
+  let failed = false;
+  return async () => {
+    if (failed) {
+      reloadPage();
+      // The page is going away; nothing waits for this.
+      return new Promise<never>(() => undefined);
+    }
+    try {
+      return await load();
+    } catch (error) {
+      failed = true;
+      throw error;
+    }
+  };
+}
+
 export function lazySqlite(): SqliteEngine {
-  const engine = loadOnce(async () => (await import('./sqlite')).webSqliteEngine());
+  const sqliteChunk = retriedImport(() => import('./sqlite'));
+  const engine = loadOnce(async () => (await sqliteChunk()).webSqliteEngine());
   return { open: async (bytes) => (await engine()).open(bytes) };
 }
 
