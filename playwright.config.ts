@@ -29,6 +29,11 @@ export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results',
   fullyParallel: true,
+  // Margins for a machine kept busy by other work (CI runs beside other jobs): a test or an
+  // expectation that fails still fails, only later. Every time limit of the app itself runs on
+  // a controlled clock in the tests that depend on it.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [['list']],

@@ -266,15 +266,13 @@ for (const [slow, pattern] of [
     await setConnection(page, 'wifi');
     await presetPreferences(page, { isIntro: ['bool', true] });
     // Time stands still from the first script on; only the test moves it.
-    await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
+    await holdPageTime(page);
     const held: Route[] = [];
     await page.route(pattern, (route) => {
       held.push(route);
     });
     const asked = page.waitForRequest(pattern);
-    await page.goto('./');
-    await page.clock.runFor(10);
+    await openHeld(page, './');
     await asked;
     await page.clock.runFor(settings.contentRequestTimeoutMs - 100);
     await expect(page.getByTestId('splash-screen')).toBeVisible();

@@ -28,7 +28,7 @@ import {
   type RawText,
   type WireAnswer,
 } from '../../tools/server/hostile/wire';
-import { dbTool, setConnection, storedPreferences } from './support';
+import { dbTool, holdPageTime, openHeld, setConnection, storedPreferences } from './support';
 
 const root = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 const catalogue = readCatalogue(root('build/content/levels.json'));
@@ -93,17 +93,14 @@ const update = (json: unknown[], delivery: Delivery = { kind: 'whole' }): WireAn
  */
 async function startOnline(page: Page, plan: { levelUpdate: WireAnswer }): Promise<void> {
   server.plan = { info: info(), ...plan };
-  await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
+  await holdPageTime(page);
   await setConnection(page, 'wifi');
   await page.addInitScript(() => {
     if (localStorage.getItem('parvello.isIntro') === null) {
       localStorage.setItem('parvello.isIntro', JSON.stringify({ t: 'bool', v: true }));
     }
   });
-  await page.goto(`http://localhost:${new URL(server.url).port}/`);
-  // The app's first build waits for one turn of its timers.
-  await page.clock.runFor(10);
+  await openHeld(page, `http://localhost:${new URL(server.url).port}/`);
 }
 
 async function expectHomeWith(page: Page, added: number, dataVersion: string): Promise<void> {

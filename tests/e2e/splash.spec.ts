@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setConnection } from './support';
+import { holdPageTime, openHeld, setConnection } from './support';
 
 const progress = (page: Page) =>
   page.getByTestId('splash-progress').evaluate((el) => Number(el.getAttribute('data-progress')));
@@ -9,10 +9,8 @@ test('the start-up bar is time driven: empty, half at 1.3 s, full from 2.55 s', 
 }) => {
   await setConnection(page, 'none');
   // Time stands still from before the first script until the test moves it.
-  await page.clock.install({ time: new Date('2026-12-20T09:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-20T09:00:05Z'));
-  await page.goto('./');
-  await page.clock.runFor(1);
+  await holdPageTime(page);
+  await openHeld(page, './', 1);
   await expect(page.getByTestId('splash-progress')).toHaveCount(1);
   expect(await progress(page)).toBe(0);
   await page.clock.runFor(1299);
@@ -26,7 +24,8 @@ test('the start-up bar is time driven: empty, half at 1.3 s, full from 2.55 s', 
 test('"Bölümler Hazırlanıyor" is 20 px on phones and 30 px on tablets', async ({ page }, info) => {
   await setConnection(page, 'none');
   await page.goto('./');
-  const text = page.getByText('Bölümler Hazırlanıyor');
+  // The app's own screen (the static first frame under it may still be there).
+  const text = page.getByTestId('splash-screen').getByText('Bölümler Hazırlanıyor');
   await expect(text).toHaveCount(1);
   const size = await text.evaluate((el) => getComputedStyle(el).fontSize);
   expect(size).toBe(info.project.name === 'tablet' ? '30px' : '20px');

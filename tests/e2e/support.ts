@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests.
 import type { DatabaseDevTools } from '../../src/devtools/database';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type ConnectionSetting = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'none' | 'fails';
 
@@ -95,10 +95,23 @@ export async function holdPageTime(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(HELD_FROM.getTime() + 5000));
 }
 
-/** Loads `url` (or reloads) under held time and lets the app's first build run. */
-export async function openHeld(page: Page, url?: string): Promise<void> {
+/**
+ * Loads `url` (or reloads) under held time and lets the app's first build run, moving the clock
+ * in steps of `stepMs` (a test that counts the start-up's own time takes small ones).
+ */
+export async function openHeld(page: Page, url?: string, stepMs = 10): Promise<void> {
   if (url === undefined) await page.reload();
   else await page.goto(url);
-  // The app builds its first page on the first turn of its timers.
-  await page.clock.runFor(10);
+  // The app builds its first page on a turn of its timers, once its start-up checks (a waiting
+  // new version, the tab that plays) have answered, which may take a while on a busy machine:
+  // the clock moves in small steps until the first page is there, far less than any time limit.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(stepMs);
+        return page.locator('#app [data-testid]').count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(0);
 }
