@@ -23,7 +23,7 @@ export interface LevelRows {
 
 /** The top page of the game (the pages below it stay mounted, hidden). */
 export const gamePage = (page: Page): Locator =>
-  page.locator('.page:not(.page--covered)[data-page="game"]');
+  page.locator('.page:not(.page--covered):not(.page--freed)[data-page="game"]');
 
 /**
  * A later start, offline, past the intro, with today's daily reward already claimed (so no

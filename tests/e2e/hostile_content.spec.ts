@@ -28,6 +28,7 @@ import {
   type RawText,
   type WireAnswer,
 } from '../../tools/server/hostile/wire';
+import { gamePage } from './game_support';
 import { dbTool, holdPageTime, openHeld, setConnection, storedPreferences } from './support';
 
 const root = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
@@ -239,7 +240,7 @@ test('texts that look like markup, script or SQL stay texts, also on the game sc
   expect(words[0]?.word_desc).toBe(probe);
 
   await page.getByTestId('home-level-button').click();
-  const game = page.locator('.page:not(.page--covered)[data-page="game"]');
+  const game = gamePage(page);
   await expect(game.getByText(probe, { exact: true })).toBeVisible();
   await game.getByRole('button', { name: /^Anlamı göster/ }).click();
   await expect(game.getByTestId('word-meaning')).toHaveText(`" ${words[0]?.word_desc ?? ''} "`);

@@ -28,7 +28,8 @@ const PAGE_SETUP = `
   }
 `;
 
-const TOP_GAME = '.page:not(.page--covered)[data-page="game"]';
+// Freed pages (below a page that seals them) keep their element but lose their content.
+const TOP_GAME = '.page:not(.page--covered):not(.page--freed)[data-page="game"]';
 
 async function newPage(context: BrowserContext, throttle: boolean): Promise<[Page, CDPSession]> {
   const page = await context.newPage();
@@ -377,9 +378,11 @@ async function benchLevels(context: BrowserContext, baseUrl: string): Promise<nu
   const heap = [await heapMb(cdp)];
   for (let level = 1; level <= LEVELS; level++) {
     await playLevel(page);
-    await page.waitForSelector('.page:not(.page--covered)[data-page="gameEnd"] .word-chip');
+    await page.waitForSelector(
+      '.page:not(.page--covered):not(.page--freed)[data-page="gameEnd"] .word-chip',
+    );
     await page.click(
-      '.page:not(.page--covered)[data-page="gameEnd"] [data-testid="game-end-continue"]',
+      '.page:not(.page--covered):not(.page--freed)[data-page="gameEnd"] [data-testid="game-end-continue"]',
     );
     await page.waitForSelector(`${TOP_GAME} [data-testid="key-0"]`);
     heap.push(await heapMb(cdp));
