@@ -27,6 +27,8 @@ export interface GameLevel {
   /** The well-formed answers, in play order. */
   readonly words: readonly string[];
   readonly meanings: readonly { readonly word: string; readonly meaning: string }[];
+  /** Per answer, the words a reader found fine beside it. */
+  readonly reviewed: ReadonlyMap<string, readonly string[]>;
 }
 
 export interface GameRuleInput {

@@ -22,6 +22,8 @@ export interface AnsweredLevel {
   readonly file: string;
   readonly level: number;
   readonly words: readonly string[];
+  /** Per answer, the words a reader found fine beside it (KEKLİK beside KEK: no derivative). */
+  readonly reviewed?: ReadonlyMap<string, readonly string[]>;
 }
 
 /** Where a row's problem is reported: the level file once written, else the plan's line. */
@@ -138,13 +140,14 @@ interface Placed {
   readonly level: number;
   readonly file: string;
   readonly word: string;
+  readonly reviewed: readonly string[];
 }
 
 function answerEchoErrors(levels: readonly AnsweredLevel[], rules: TopicRules): ContentError[] {
   const byWord = new Map<string, Placed[]>();
   for (const level of levels) {
     for (const word of level.words) {
-      const placed = { level: level.level, file: level.file, word };
+      const placed = { level: level.level, file: level.file, word, reviewed: level.reviewed?.get(word) ?? [] };
       byWord.set(lowerTr(word), [...(byWord.get(lowerTr(word)) ?? []), placed]);
     }
   }
@@ -155,6 +158,7 @@ function answerEchoErrors(levels: readonly AnsweredLevel[], rules: TopicRules): 
         for (const echo of byWord.get(derivative.word) ?? []) {
           const distance = Math.abs(echo.level - base.level);
           if (distance === 0 || distance > rules.echoWindow) continue;
+          if (echo.reviewed.includes(base.word) || base.reviewed.includes(echo.word)) continue;
           const later = echo.level > base.level ? echo : base;
           const earlier = later === echo ? base : echo;
           errors.push({

@@ -356,6 +356,7 @@ function toGameLevel({ file, level, version, topic, words }: ParsedLevel): GameL
     topic,
     words: wellFormed.map((entry) => entry.word),
     meanings: words.map(({ word, meaning }) => ({ word, meaning })),
+    reviewed: new Map(wellFormed.map((entry) => [entry.word, entry.reviewed])),
   };
 }
 

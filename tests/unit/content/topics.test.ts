@@ -95,6 +95,7 @@ describe('echoErrors', () => {
     ['a country after its language', [level(4, ['JAPONCA']), level(5, ['JAPONYA'])], [['answer-echo', '5.yaml', 'JAPONYA']]],
     ['a derivative beyond the window', [level(4, ['KALAY']), level(9, ['KALAYCI'])], []],
     ['two trade words that share only the ending', [level(4, ['BOZACI']), level(5, ['KALAYCI'])], []],
+    ['a chance likeness a reader found fine', [level(4, ['KEK']), { ...level(6, ['KEKLİK']), reviewed: new Map([['KEKLİK', ['KEK']]]) }], []],
   ])('%s', (_case, levels, expected) => {
     expect(echoes(levels)).toEqual(expected);
   });
