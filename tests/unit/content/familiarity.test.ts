@@ -1,4 +1,8 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { FAMILIARITY_RULES, type ContentRule } from '../../../tools/content/errors';
 import { gradeOf } from '../../../tools/content/familiarity';
@@ -124,4 +128,39 @@ describe('the readings', () => {
       '',
     ]);
   });
+});
+
+describe('the readings command', () => {
+  const run = (args: string[]) =>
+    promisify(execFile)('npx', ['tsx', 'tools/content/familiarity_cli.ts', ...args]);
+
+  it('turns two filled sheets and a settlement into the grades of familiarity.tsv', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'parvello-familiarity-'));
+    try {
+      await cp(fixture('content-familiarity-broken/levels'), join(dir, 'levels'), { recursive: true });
+      const { stdout: sheet } = await run(['sheet', '--content', dir]);
+      const rows = sheet.trim().split('\n');
+      expect(rows[0]).toBe('word\tmeaning\tgrade');
+      expect(rows).toHaveLength(21);
+      // Reader A grades everything 2; reader B agrees except on ELMA.
+      const fill = (grade: (word: string) => number) =>
+        [rows[0], ...rows.slice(1).map((row) => `${row}${grade(row.split('\t')[0] ?? '')}`)].join('\n');
+      await writeFile(join(dir, 'a.tsv'), fill(() => 2));
+      await writeFile(join(dir, 'b.tsv'), fill((word) => (word === 'ELMA' ? 1 : 2)));
+      await run(['merge', 'reader_a', join(dir, 'a.tsv'), '--content', dir]);
+      await run(['merge', 'reader_b', join(dir, 'b.tsv'), '--content', dir]);
+      const { stdout: open } = await run(['unsettled', '--content', dir]);
+      expect(open.split('\n').slice(1)).toEqual([expect.stringMatching(/^ELMA\t.+\t2\t1\t$/u), '']);
+      await writeFile(join(dir, 'c.tsv'), open.replace(/\t\n$/u, '\t1\n'));
+      await run(['merge', 'settled', join(dir, 'c.tsv'), '--content', dir]);
+      const table = await readFile(join(dir, 'familiarity.tsv'), 'utf8');
+      expect(table.split('\n').slice(0, 3)).toEqual([
+        'word\treader_a\treader_b\tsettled\tgrade',
+        'ELMA\t2\t1\t1\t1',
+        'ÜZÜM\t2\t2\t\t2',
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
