@@ -137,7 +137,9 @@ function gradeCell(cell: string, column: string, line: number, fail: Fail): numb
 
 /** The grades the rules use: the readers' only, or in a provisional check theirs before ours. */
 export function gradesFor(tables: GradeTables, provisional: boolean): ReadonlyMap<string, number> | null {
-  if (!provisional && tables.rated === null) return null;
+  // A content folder with no grades of any kind is not held to the familiarity rules.
+  const none = tables.rated === null && (!provisional || tables.provisional.size === 0);
+  if (none) return null;
   const grades = new Map<string, number>(provisional ? tables.provisional : []);
   for (const [word, { grade }] of tables.rated ?? []) {
     if (grade !== null) grades.set(word, grade);

@@ -50,11 +50,14 @@ describe('familiarity rules on the broken familiarity fixture', () => {
     expect(grades?.get('ARDIÇ')).toBe(4);
   });
 
-  it('holds a content folder without familiarity.tsv to no grades', async () => {
-    const { grades, errors } = await loadContent(fixture('content-curve-broken'));
-    expect(grades).toBeNull();
-    expect(errors.map((error) => error.rule).filter((rule) => rule.startsWith('familiarity'))).toEqual([]);
-  });
+  it.each([false, true])(
+    'holds a content folder without any grades to no familiarity rule (provisional: %s)',
+    async (provisional) => {
+      const { grades, errors } = await loadContent(fixture('content-curve-broken'), { provisional });
+      expect(grades).toBeNull();
+      expect(errors.map((error) => error.rule).filter((rule) => rule.startsWith('familiarity'))).toEqual([]);
+    },
+  );
 });
 
 describe('checkFamiliarity', () => {
