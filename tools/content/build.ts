@@ -2,6 +2,8 @@
 // build/content/levels.json. Options: --content DIR, --asset FILE, --catalogue FILE, --report
 // (also prints the curve table and every warning for the editor: `npm run content:report`).
 // Exits with 1 and the full list of problems when any source breaks a rule.
+// With --provisional it checks work in progress instead and writes nothing: provisional grades
+// stand in for missing ones, planned levels may be missing and versions incomplete.
 
 import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +11,7 @@ import { settingsFromEnv } from '../../src/settings';
 import { curveTable } from './curve';
 import { ContentErrors, formatError } from './errors';
 import { ASSET_CONTENT_VERSION } from './model';
-import { buildContent } from './pipeline';
+import { buildContent, contentBlocks, gradeSummary, loadContent } from './pipeline';
 
 const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
@@ -21,7 +23,19 @@ function option(args: readonly string[], name: string, fallback: string): string
   return value;
 }
 
+async function checkProvisional(contentDir: string): Promise<void> {
+  const loaded = await loadContent(contentDir, { provisional: true });
+  if (loaded.errors.length > 0) throw new ContentErrors(loaded.errors);
+  console.log(curveTable(contentBlocks(loaded)));
+  console.log(`provisional check: ${loaded.levels.length} levels pass; nothing written`);
+  console.log(gradeSummary(loaded));
+}
+
 async function main(args: readonly string[]): Promise<void> {
+  if (args.includes('--provisional')) {
+    await checkProvisional(option(args, '--content', root('content')));
+    return;
+  }
   const started = performance.now();
   const settings = settingsFromEnv(process.env);
   const assetPath = option(args, '--asset', root('public/assets/lurvoLevel.db'));
@@ -46,6 +60,7 @@ async function main(args: readonly string[]): Promise<void> {
   const kilobytes = ((await stat(assetPath)).size / 1024).toFixed(1);
   const seconds = ((performance.now() - started) / 1000).toFixed(2);
   console.log(`content build: ${seconds} s; lurvoLevel.db ${kilobytes} kB`);
+  console.log(result.familiarity);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

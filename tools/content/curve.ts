@@ -1,11 +1,12 @@
-// The difficulty curve: short, common words first, longer and rarer ones later, and topics of
-// one family spread out. content/curve.yaml sets the numbers; a content folder without it (the
-// small test fixtures) is not held to a curve.
+// The difficulty curve: short, common words first, longer and rarer ones later, and enough of
+// them per level once the player has found their feet. content/curve.yaml sets the numbers (see
+// curve_file.ts); a content folder without it (the small test fixtures) is not held to a curve.
 
-import { readFile } from 'node:fs/promises';
-import { parse } from 'yaml';
 import type { ContentError } from './errors';
+import type { FamiliarityCurve } from './familiarity_curve';
+import type { TopicRules } from './topic_rules';
 import { lettersOf } from './turkish';
+import type { VersionRange } from './versions';
 
 export interface Curve {
   /** Levels per block of the report and of the mean-length rule. */
@@ -23,66 +24,18 @@ export interface Curve {
   /** A block's mean length may fall at most `drop` below the block before it, up to level `by`;
    * the block that ends at `by` and every later one reach `reach`. */
   readonly mean: { readonly drop: number; readonly reach: number; readonly by: number };
-  /** At most this many levels of one family in a row. */
-  readonly familyRun: number;
+  /** From level `fromLevel` on, every level has at least `words` words. */
+  readonly minWords: { readonly words: number; readonly fromLevel: number };
+  readonly familiarity: FamiliarityCurve;
+  readonly topics: TopicRules;
+  /** The levels of each content version, from version 1 on. */
+  readonly versions: readonly VersionRange[];
 }
 
 export interface CurveLevel {
   readonly file: string;
   readonly level: number;
-  readonly family: string | null;
   readonly words: readonly string[];
-}
-
-const NUMBER_FIELDS: readonly (readonly string[])[] = [
-  ['block'],
-  ['opening', 'levels'],
-  ['opening', 'maxLetters'],
-  ['opening', 'maxMean'],
-  ['longWords', 'letters'],
-  ['longWords', 'fromLevel'],
-  ['rareFromLevel'],
-  ['mean', 'drop'],
-  ['mean', 'reach'],
-  ['mean', 'by'],
-  ['familyRun'],
-];
-
-/** Reads content/curve.yaml; null when the folder has none. */
-export async function readCurve(
-  path: string,
-  display: string,
-): Promise<{ curve: Curve | null; errors: ContentError[] }> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') {
-      return { curve: null, errors: [] };
-    }
-    throw error;
-  }
-  const data: unknown = parse(text);
-  const missing = NUMBER_FIELDS.filter((field) => typeof valueAt(data, field) !== 'number');
-  if (missing.length > 0) {
-    const names = missing.map((field) => field.join('.')).join(', ');
-    return {
-      curve: null,
-      errors: [{ file: display, rule: 'schema', message: `needs numbers for ${names}` }],
-    };
-  }
-  return { curve: data as Curve, errors: [] };
-}
-
-function valueAt(data: unknown, path: readonly string[]): unknown {
-  let value = data;
-  for (const key of path) {
-    value =
-      typeof value === 'object' && value !== null
-        ? (value as Record<string, unknown>)[key]
-        : undefined;
-  }
-  return value;
 }
 
 const letters = (word: string): number => lettersOf(word).length;
@@ -97,7 +50,7 @@ export function checkCurve(
 ): ContentError[] {
   const errors: ContentError[] = [];
   for (const level of levels) errors.push(...levelCurveErrors(level, curve, rare));
-  errors.push(...blockMeanErrors(levels, curve), ...familyRunErrors(levels, curve));
+  errors.push(...blockMeanErrors(levels, curve));
   return errors;
 }
 
@@ -114,8 +67,14 @@ function levelCurveErrors(
         : { file: level.file, word, rule, message },
     );
   };
-  const { opening, longWords } = curve;
+  const { opening, longWords, minWords } = curve;
   const lengths = level.words.map(letters);
+  if (level.level >= minWords.fromLevel && level.words.length < minWords.words) {
+    fail(
+      'curve-word-count',
+      `from level ${minWords.fromLevel} on a level has at least ${minWords.words} words`,
+    );
+  }
   if (level.level <= opening.levels) {
     for (const word of level.words) {
       if (letters(word) > opening.maxLetters) {
@@ -158,6 +117,8 @@ export interface BlockStats {
   readonly words: number;
   readonly meanLength: number;
   readonly rareShare: number;
+  /** The mean familiarity grade of the words that have one; null when none has. */
+  readonly meanGrade: number | null;
   /** Words per length, 3 to 8 letters. */
   readonly lengths: ReadonlyMap<number, number>;
 }
@@ -166,6 +127,7 @@ export function blockStats(
   levels: readonly CurveLevel[],
   block: number,
   rare: ReadonlySet<string>,
+  grades: ReadonlyMap<string, number> = new Map(),
 ): BlockStats[] {
   const blocks: BlockStats[] = [];
   for (let start = 0; start < levels.length; start += block) {
@@ -173,6 +135,7 @@ export function blockStats(
     const words = slice.flatMap((level) => level.words);
     const lengths = new Map<number, number>();
     for (const word of words) lengths.set(letters(word), (lengths.get(letters(word)) ?? 0) + 1);
+    const graded = words.map((word) => grades.get(word)).filter((grade) => grade !== undefined);
     blocks.push({
       first: slice[0]?.level ?? 0,
       last: slice[slice.length - 1]?.level ?? 0,
@@ -180,6 +143,7 @@ export function blockStats(
       meanLength: mean(words.map(letters)),
       rareShare:
         words.length === 0 ? 0 : words.filter((word) => rare.has(word)).length / words.length,
+      meanGrade: graded.length === 0 ? null : mean(graded),
       lengths,
     });
   }
@@ -215,32 +179,16 @@ function blockMeanErrors(levels: readonly CurveLevel[], curve: Curve): ContentEr
   return errors;
 }
 
-function familyRunErrors(levels: readonly CurveLevel[], curve: Curve): ContentError[] {
-  const errors: ContentError[] = [];
-  let run = 0;
-  levels.forEach((level, index) => {
-    const before = levels[index - 1];
-    run = level.family !== null && before?.family === level.family ? run + 1 : 1;
-    if (level.family !== null && run === curve.familyRun + 1) {
-      errors.push({
-        file: level.file,
-        rule: 'family-run',
-        message: `${curve.familyRun + 1} ${level.family} levels in a row: spread the family out`,
-      });
-    }
-  });
-  return errors;
-}
-
 /** The curve as a Markdown table, one row per block. */
 export function curveTable(blocks: readonly BlockStats[]): string {
   const rows = blocks.map((stats) => {
     const counts = [3, 4, 5, 6, 7, 8].map((length) => stats.lengths.get(length) ?? 0);
-    return `| ${stats.first}–${stats.last} | ${stats.words} | ${stats.meanLength.toFixed(2)} | ${(stats.rareShare * 100).toFixed(1)}% | ${counts.join(' | ')} |`;
+    const grade = stats.meanGrade === null ? '–' : stats.meanGrade.toFixed(2);
+    return `| ${stats.first}–${stats.last} | ${stats.words} | ${stats.meanLength.toFixed(2)} | ${(stats.rareShare * 100).toFixed(1)}% | ${grade} | ${counts.join(' | ')} |`;
   });
   return [
-    '| Levels | Words | Mean length | Rare | 3 | 4 | 5 | 6 | 7 | 8 |',
-    '|---|---|---|---|---|---|---|---|---|---|',
+    '| Levels | Words | Mean length | Rare | Grade | 3 | 4 | 5 | 6 | 7 | 8 |',
+    '|---|---|---|---|---|---|---|---|---|---|---|',
     ...rows,
   ].join('\n');
 }

@@ -27,17 +27,44 @@ export const CONTENT_RULES = [
   'list-format',
 ] as const;
 
-/** Rules of the difficulty curve, checked where the content folder has a curve.yaml. */
+/** Rules of the difficulty curve and the versions, checked where the folder has a curve.yaml. */
 export const CURVE_RULES = [
   'curve-opening',
   'curve-long-word',
   'curve-order',
   'curve-rare',
   'curve-mean',
-  'family-run',
+  'curve-word-count',
+  'version-table',
+  'version-incomplete',
 ] as const;
 
-export type ContentRule = (typeof CONTENT_RULES)[number] | (typeof CURVE_RULES)[number];
+/** Rules of the familiarity grades (familiarity.tsv), with the numbers of curve.yaml. */
+export const FAMILIARITY_RULES = [
+  'familiarity-missing',
+  'familiarity-early',
+  'familiarity-block',
+  'familiarity-easy',
+] as const;
+
+/** Rules of the topic map (topics/, plan/, families.tsv), with the numbers of curve.yaml. */
+export const TOPIC_RULES = [
+  'topic-map',
+  'topic-twin',
+  'topic-family',
+  'topic-echo',
+  'answer-echo',
+] as const;
+
+/** The spelling list (spelling.tsv), and the format every table beside the levels keeps. */
+export const TABLE_RULES = ['spelling', 'table-format'] as const;
+
+export type ContentRule =
+  | (typeof CONTENT_RULES)[number]
+  | (typeof CURVE_RULES)[number]
+  | (typeof FAMILIARITY_RULES)[number]
+  | (typeof TOPIC_RULES)[number]
+  | (typeof TABLE_RULES)[number];
 
 export interface ContentError {
   readonly file: string;

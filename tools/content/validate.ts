@@ -1,8 +1,9 @@
 // Checks the level sources against the content rules and turns them into levels. Every problem
 // is collected, so a writer sees the whole list at once instead of one error per build.
 
-import { checkCurve, type Curve } from './curve';
+import type { Curve } from './curve';
 import type { ContentError, ContentRule } from './errors';
+import { gameRuleErrors, NO_TABLES, type GameLevel, type GameTables } from './game_rules';
 import {
   meaningProblem,
   repeatedWords,
@@ -20,12 +21,9 @@ import type { WordLists } from './word_lists';
 // them (src/helper/level_rules.ts); the rules over the whole game stay here.
 export { MAX_LETTERS, MAX_WORDS, MIN_LETTERS, MIN_WORDS } from '../../src/helper/level_rules';
 
-const LEVEL_KEYS = new Set(['level', 'version', 'topic', 'bonus', 'family', 'allow', 'words']);
+// A level's family lives in the topic map (content/topics/), not in its file.
+const LEVEL_KEYS = new Set(['level', 'version', 'topic', 'bonus', 'allow', 'words']);
 const WORD_KEYS = new Set(['word', 'meaning', 'shared', 'reviewed']);
-
-/** Topic families whose levels the curve keeps apart. */
-export const FAMILIES = ['food', 'sport', 'animals', 'sea', 'travel'] as const;
-export type Family = (typeof FAMILIES)[number];
 
 export interface ValidationInput {
   readonly sources: readonly LevelSource[];
@@ -35,6 +33,10 @@ export interface ValidationInput {
   readonly levelsDir: string;
   /** The difficulty curve the levels follow, where the content has one. */
   readonly curve?: Curve | null;
+  /** The familiarity grades, topic map and spelling list, where the content has them. */
+  readonly tables?: GameTables;
+  /** Work in progress: planned levels may be missing and versions incomplete. */
+  readonly provisional?: boolean;
 }
 
 interface WordEntry {
@@ -52,7 +54,6 @@ interface ParsedLevel {
   readonly version: number | null;
   readonly topic: string;
   readonly bonus: boolean;
-  readonly family: Family | null;
   readonly words: readonly WordEntry[];
 }
 
@@ -74,17 +75,21 @@ export function validateLevels(input: ValidationInput): {
     };
     parsed.push(parseLevel(source, input, report));
   }
-  errors.push(...checkSequence(parsed, input.levelsDir), ...checkVersionOrder(parsed));
+  const tables = input.tables ?? NO_TABLES;
+  const provisional = input.provisional === true;
+  const mayWait = new Set<number>();
+  for (const row of tables.topics?.rows.values() ?? [])
+    if (provisional && row.planned) mayWait.add(row.level);
+  errors.push(...checkSequence(parsed, input.levelsDir, mayWait), ...checkVersionOrder(parsed));
   errors.push(...checkGameDuplicates(parsed));
-  if (input.curve) {
-    const curveLevels = parsed.map(({ file, level, family, words }) => ({
-      file,
-      level,
-      family,
-      words: words.filter((entry) => entry.wellFormed).map((entry) => entry.word),
-    }));
-    errors.push(...checkCurve(curveLevels, input.curve, input.lists.rare ?? new Set()));
-  }
+  errors.push(
+    ...gameRuleErrors(parsed.map(toGameLevel), {
+      curve: input.curve ?? null,
+      tables,
+      rare: input.lists.rare ?? new Set(),
+      provisional,
+    }),
+  );
   return { levels: errors.length === 0 ? parsed.map(toContentLevel) : [], errors };
 }
 
@@ -119,7 +124,6 @@ function parseLevel(source: LevelSource, input: ValidationInput, report: Report)
     version,
     topic,
     bonus: data.bonus === true,
-    family: checkFamily(data.family, report),
     words,
   };
 }
@@ -161,15 +165,6 @@ function allowedWords(value: unknown, lists: WordLists, report: Report): Set<str
     for (const word of list) allowed.add(word);
   }
   return allowed;
-}
-
-function checkFamily(value: unknown, report: Report): Family | null {
-  if (value === undefined) return null;
-  if (typeof value !== 'string' || !(FAMILIES as readonly string[]).includes(value)) {
-    report('schema', `"family" must be one of ${FAMILIES.join(', ')}`);
-    return null;
-  }
-  return value as Family;
 }
 
 interface RawWord {
@@ -284,13 +279,19 @@ function rootMessage(problem: RootProblem): string {
   return `${where}; say "reviewed: [${problem.other}]" on this entry if the pair is fine`;
 }
 
-function checkSequence(levels: readonly ParsedLevel[], levelsDir: string): ContentError[] {
+/** Levels run from 1 without gaps; only planned levels may be missing, in a provisional check. */
+function checkSequence(
+  levels: readonly ParsedLevel[],
+  levelsDir: string,
+  mayWait: ReadonlySet<number>,
+): ContentError[] {
   if (levels.length === 0) {
     return [{ file: levelsDir, rule: 'level-sequence', message: 'there are no level files' }];
   }
   const errors: ContentError[] = [];
   let expected = 1;
   for (const level of levels) {
+    while (expected < level.level && mayWait.has(expected)) expected += 1;
     if (level.level !== expected) {
       const missing =
         expected === level.level - 1 ? `${expected}` : `${expected} to ${level.level - 1}`;
@@ -353,6 +354,19 @@ function checkGameDuplicates(levels: readonly ParsedLevel[]): ContentError[] {
     }
   }
   return errors;
+}
+
+function toGameLevel({ file, level, version, topic, words }: ParsedLevel): GameLevel {
+  const wellFormed = words.filter((entry) => entry.wellFormed);
+  return {
+    file,
+    level,
+    version,
+    topic,
+    words: wellFormed.map((entry) => entry.word),
+    meanings: words.map(({ word, meaning }) => ({ word, meaning })),
+    reviewed: new Map(wellFormed.map((entry) => [entry.word, entry.reviewed])),
+  };
 }
 
 function toContentLevel(level: ParsedLevel): ContentLevel {

@@ -1,10 +1,12 @@
-// Game-wide notes for the editor: answers of different levels that share a root, and answers
-// that look like synonyms of each other. Neither stops the build (a game of hundreds of levels
-// has some on purpose), but an editor reads the list before a release.
+// Game-wide notes for the editor: answers of different levels that share a root, answers that
+// look like synonyms of each other, and plain derivatives further apart than the echo rule looks
+// (KALAY and KALAYCI). None stops the build (a game of hundreds of levels has some on purpose),
+// but an editor reads the list before a release.
 
 import type { ContentLevel } from './model';
 import { ROOT_PREFIX, stemOf, textWords } from './roots';
 import { lettersOf, lowerTr } from './turkish';
+import { plainDerivatives } from './word_forms';
 
 interface Answer {
   readonly level: number;
@@ -20,7 +22,8 @@ const COMMON_WORD = 40;
 
 const prefix = (word: string): string => lettersOf(word).slice(0, ROOT_PREFIX).join('');
 
-export function gameWarnings(levels: readonly ContentLevel[]): string[] {
+/** `echoWindow`: derivatives this close are the answer-echo rule's errors, not warnings. */
+export function gameWarnings(levels: readonly ContentLevel[], echoWindow = 0): string[] {
   const answers: Answer[] = levels.flatMap((level) =>
     level.words.map(({ word, meaning }) => ({
       level: level.level,
@@ -29,7 +32,22 @@ export function gameWarnings(levels: readonly ContentLevel[]): string[] {
       meaning,
     })),
   );
-  return [...rootPairs(answers), ...synonyms(answers)];
+  return [...rootPairs(answers), ...synonyms(answers), ...distantDerivatives(answers, echoWindow)];
+}
+
+function distantDerivatives(answers: readonly Answer[], echoWindow: number): string[] {
+  const byWord = new Map(answers.map((answer) => [answer.lower, answer]));
+  const warnings: string[] = [];
+  for (const base of answers) {
+    for (const { word } of plainDerivatives(base.lower)) {
+      const derived = byWord.get(word);
+      if (!derived || Math.abs(derived.level - base.level) <= echoWindow) continue;
+      warnings.push(
+        `derivative: ${derived.word} (${derived.level}) of ${base.word} (${base.level})`,
+      );
+    }
+  }
+  return warnings;
 }
 
 function rootPairs(answers: readonly Answer[]): string[] {

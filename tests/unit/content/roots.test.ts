@@ -128,7 +128,7 @@ describe('gameWarnings', () => {
     words: words.map(([word, meaning], index) => ({ id: number * 100 + index + 1, word, meaning })),
   });
 
-  it('lists root pairs and synonyms across levels, not within one answer', () => {
+  it('lists root pairs, synonyms and derivatives across levels, not within one answer', () => {
     const warnings = gameWarnings([
       level(1, [
         ['BAĞLAMA', 'Uzun saplı, telli halk çalgısı; saz.'],
@@ -143,7 +143,12 @@ describe('gameWarnings', () => {
     expect(warnings).toEqual([
       'root "kale": KALEM (1), KALEMLİK (2)',
       'synonym: BAĞLAMA (1) is explained as SAZ (2)',
+      'derivative: KALEMLİK (2) of KALEM (1)',
     ]);
+    // Derivatives the answer-echo rule already stops are not repeated as warnings.
+    expect(
+      gameWarnings([level(1, [['KALEM', 'Yazı aracı.']]), level(2, [['KALEMLİK', 'Kap.']])], 1),
+    ).toEqual(['root "kale": KALEM (1), KALEMLİK (2)']);
   });
 
   it('lists two answers whose meanings are nearly the same', () => {

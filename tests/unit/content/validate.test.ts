@@ -147,7 +147,7 @@ describe('validateLevels', () => {
     ['a missing bonus flag', { bonus: undefined }, 'schema'],
     ['a topic that is not text', { topic: 7 }, 'schema'],
     ['an allow that is not a list', { allow: 'provinces' }, 'schema'],
-    ['a family outside the known ones', { family: 'vehicles' }, 'schema'],
+    ['a family field: families live in the topic map', { family: 'food' }, 'schema'],
   ])('rejects %s', (_case, extra, rule) => {
     const result = validate([source(1, first, extra)]);
     expect(result.errors.map((error) => error.rule)).toEqual([rule]);
