@@ -35,14 +35,16 @@ async function answersOf(contentDir: string): Promise<Answer[]> {
   return [...sources]
     .sort((a, b) => a.fileNumber - b.fileNumber)
     .flatMap(({ data }) => {
-      const words = (data as { words?: unknown } | null)?.words;
-      return Array.isArray(words) ? words.filter(isAnswer) : [];
+      const { words, topic } = (data ?? {}) as { words?: unknown; topic?: unknown };
+      if (!Array.isArray(words)) return [];
+      const levelTopic = typeof topic === 'string' ? topic : '';
+      return words.flatMap((entry: unknown) => {
+        const { word, meaning } = (entry ?? {}) as { word?: unknown; meaning?: unknown };
+        return typeof word === 'string' && typeof meaning === 'string'
+          ? [{ word, meaning, topic: levelTopic }]
+          : [];
+      });
     });
-}
-
-function isAnswer(entry: unknown): entry is Answer {
-  const { word, meaning } = (entry ?? {}) as { word?: unknown; meaning?: unknown };
-  return typeof word === 'string' && typeof meaning === 'string';
 }
 
 async function currentRows(contentDir: string, answers: readonly Answer[]): Promise<TableRow[]> {

@@ -1,5 +1,6 @@
 // The readers' side of content/familiarity.tsv: a blank sheet per reader (every answer with its
-// meaning, in alphabetical order so that no reader sees where a word stands in the game), the
+// topic and meaning, in alphabetical order so that no reader sees where a word stands in the
+// game), the
 // merge of a filled sheet into one column of the table, and the list of words the third reader
 // settles. Pure: rows in, rows out; familiarity_cli.ts reads and writes the files.
 
@@ -9,13 +10,15 @@ import { FAMILIARITY_COLUMNS } from './familiarity';
 export interface Answer {
   readonly word: string;
   readonly meaning: string;
+  /** The topic of the answer's level: a reader grades TERAZİ differently in a kitchen and a court. */
+  readonly topic: string;
 }
 
 export interface TableRow extends Readings {
   readonly word: string;
 }
 
-export const SHEET_COLUMNS = ['word', 'meaning', 'grade'] as const;
+export const SHEET_COLUMNS = ['word', 'topic', 'meaning', 'grade'] as const;
 export const SETTLE_COLUMNS = ['word', 'meaning', 'reader_a', 'reader_b', 'settled'] as const;
 export type ReadingColumn = 'reader_a' | 'reader_b' | 'settled';
 
@@ -24,12 +27,12 @@ const cell = (grade: number | null): string => (grade === null ? '' : String(gra
 
 /** A blank sheet for one reader: every answer once, alphabetical, with an empty grade. */
 export function blankSheet(answers: readonly Answer[]): string {
-  const unique = new Map<string, string>();
-  for (const { word, meaning } of answers) if (!unique.has(word)) unique.set(word, meaning);
-  const rows = [...unique].sort(([a], [b]) => collator.compare(a, b));
+  const unique = new Map<string, Answer>();
+  for (const answer of answers) if (!unique.has(answer.word)) unique.set(answer.word, answer);
+  const rows = [...unique.values()].sort((a, b) => collator.compare(a.word, b.word));
   return tsv(
     SHEET_COLUMNS,
-    rows.map(([word, meaning]) => [word, meaning, '']),
+    rows.map(({ word, topic, meaning }) => [word, topic, meaning, '']),
   );
 }
 

@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { FAMILIARITY_RULES, type ContentRule } from '../../../tools/content/errors';
+import {
+  FAMILIARITY_RULES,
+  type ContentError,
+  type ContentRule,
+} from '../../../tools/content/errors';
 import { gradeOf } from '../../../tools/content/familiarity';
 import {
   checkFamiliarity,
@@ -176,17 +180,27 @@ describe('the readings', () => {
   });
 
   const answers = [
-    { word: 'ZEYTİN', meaning: 'Siyahı ve yeşili olan küçük meyve.' },
-    { word: 'ARI', meaning: 'Bal yapan böcek.' },
-    { word: 'ÇAY', meaning: 'Demlenerek içilen içecek.' },
+    { word: 'ZEYTİN', meaning: 'Siyahı ve yeşili olan küçük meyve.', topic: 'Kahvaltı' },
+    { word: 'ARI', meaning: 'Bal yapan böcek.', topic: 'Böcekler' },
+    { word: 'ÇAY', meaning: 'Demlenerek içilen içecek.', topic: 'Kahvaltı' },
+    { word: 'ARI', meaning: 'Kovanda yaşayan böcek.', topic: 'Arıcılık' },
   ];
 
-  it('gives each reader a blank sheet in alphabetical order, not in game order', () => {
-    const sheet = parseTsv(blankSheet(answers), 'sheet', ['word', 'meaning', 'grade'], []);
-    expect(sheet.rows.map(({ cells }) => [cells.word, cells.grade])).toEqual([
-      ['ARI', ''],
-      ['ÇAY', ''],
-      ['ZEYTİN', ''],
+  it('gives each reader a blank sheet in alphabetical order, not in game order, each word once with its first topic', () => {
+    const errors: ContentError[] = [];
+    const sheet = parseTsv(
+      blankSheet(answers),
+      'sheet',
+      ['word', 'topic', 'meaning', 'grade'],
+      errors,
+    );
+    expect(errors).toEqual([]);
+    expect(
+      sheet.rows.map(({ cells }) => [cells.word, cells.topic, cells.meaning, cells.grade]),
+    ).toEqual([
+      ['ARI', 'Böcekler', 'Bal yapan böcek.', ''],
+      ['ÇAY', 'Kahvaltı', 'Demlenerek içilen içecek.', ''],
+      ['ZEYTİN', 'Kahvaltı', 'Siyahı ve yeşili olan küçük meyve.', ''],
     ]);
   });
 
@@ -244,7 +258,11 @@ describe('the readings command', () => {
       });
       const { stdout: sheet } = await run(['sheet', '--content', dir]);
       const rows = sheet.trim().split('\n');
-      expect(rows[0]).toBe('word\tmeaning\tgrade');
+      expect(rows[0]).toBe('word\ttopic\tmeaning\tgrade');
+      // Each word comes with its level's topic and meaning, and nothing tells where it stands.
+      expect(rows.find((row) => row.startsWith('ELMA\t'))).toBe(
+        'ELMA\tMeyveler\tKırmızı, sarı ya da yeşil kabuklu, sulu ve kıtır meyve.\t',
+      );
       expect(rows).toHaveLength(21);
       // Reader A grades everything 2; reader B agrees except on ELMA.
       const fill = (grade: (word: string) => number) =>
