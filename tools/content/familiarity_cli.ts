@@ -86,7 +86,9 @@ async function main(args: readonly string[]): Promise<void> {
   const at = args.indexOf('--content');
   const contentDir =
     at >= 0 ? (args[at + 1] ?? '') : fileURLToPath(new URL('../../content', import.meta.url));
-  const [command, column, sheet] = args.filter((_, index) => index !== at && index !== at + 1);
+  const [command, column, sheet] = args.filter(
+    (_, index) => at < 0 || (index !== at && index !== at + 1),
+  );
   const answers = await answersOf(contentDir);
   if (command === 'sheet') {
     process.stdout.write(blankSheet(answers));

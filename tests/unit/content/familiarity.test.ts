@@ -250,6 +250,13 @@ describe('the readings command', () => {
   const run = (args: string[]) =>
     promisify(execFile)('npx', ['tsx', 'tools/content/familiarity_cli.ts', ...args]);
 
+  it('reads the game content when no folder is named', async () => {
+    const { stdout: sheet } = await run(['sheet']);
+    const rows = sheet.split('\n');
+    expect(rows[0]).toBe('word\ttopic\tmeaning\tgrade');
+    expect(rows.filter((row) => row.startsWith('KEDİ\t'))).toHaveLength(1);
+  }, 60_000);
+
   it('turns two filled sheets and a settlement into the grades of familiarity.tsv', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'parvello-familiarity-'));
     try {
