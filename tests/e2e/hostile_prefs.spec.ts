@@ -59,7 +59,7 @@ const CASES: readonly {
     alsoMended: LAYOUT,
   },
   { key: 'rndWord', value: 'markup items', reached: /^home, then game$/, alsoMended: LAYOUT },
-  { key: 'coins', value: 'a huge number text', reached: /^home, then game$/ },
+  { key: 'coins', value: 'a huge number text', reached: /^the storage message$/ },
   { key: 'usedCoupon', value: 'a text for a list', reached: /^home, then game$/ },
   {
     key: 'rewardTime',
