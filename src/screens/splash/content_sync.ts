@@ -6,7 +6,7 @@
 
 import type { Aes } from '../../helper/aes';
 import type { DbHelper } from '../../helper/db';
-import { Preferences } from '../../helper/prefs';
+import { PreferenceError, Preferences } from '../../helper/prefs';
 import { VrelToken } from '../../helper/vreltoken';
 import {
   decimalValue,
@@ -82,6 +82,25 @@ function decimalInteger(text: string, what: string): number {
   return value;
 }
 
+/**
+ * The stored content version, or the shipped one ("1") when the stored one cannot be read: asking
+ * for every level after the shipped ones costs only a longer answer (the levels the database has
+ * are skipped), while a version that can never be read would end every later online start
+ * before it asks, and no new level would ever come.
+ */
+function localContentVersion(prefs: Preferences): string {
+  let text: string | null;
+  try {
+    text = prefs.getString('dataVersion');
+  } catch (error) {
+    if (!(error instanceof PreferenceError)) throw error;
+    text = null;
+  }
+  if (text !== null && /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text))) return text;
+  console.log(`The stored content version ${String(text)} cannot be read: asking from version 1`);
+  return '1';
+}
+
 /** The online path up to, but not including, the screen change. */
 export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   // The database opens (on a first start: copies its asset) while the server answers; the screen
@@ -103,7 +122,7 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   if (info.version !== (await deps.appVersion())) return 'appOutdated';
 
   const serverVersion = decimalInteger(info.dataVersion, 'server content version');
-  const localText = prefs.getString('dataVersion') ?? '';
+  const localText = localContentVersion(prefs);
   const localVersion = decimalInteger(localText, 'local content version');
   if (serverVersion <= localVersion) return 'current';
 
