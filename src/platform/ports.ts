@@ -140,6 +140,8 @@ export interface AudioOpenOptions {
   readonly volume?: number;
   /** Loops the single opened track. */
   readonly loop?: boolean;
+  /** Called once the sound has played to its end (never for a loop). */
+  readonly onEnd?: () => void;
 }
 
 export interface AudioPlayer {

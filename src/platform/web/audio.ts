@@ -68,6 +68,9 @@ class HowlerPlayer implements AudioPlayer {
           settle();
           resolve();
         },
+        onend: () => {
+          if (!options.loop) options.onEnd?.();
+        },
         onloaderror: (_soundId, error) => {
           settle();
           reject(new AudioPlayerError(`Could not load ${asset}: ${String(error)}`));
