@@ -3,7 +3,7 @@
 // opens it and decides what the button does. It never closes itself.
 
 import type { VNode } from 'preact';
-import type { Navigator } from '../runtime/navigator';
+import type { DialogHandle, Navigator } from '../runtime/navigator';
 import { State, StatefulWidget, type BuildContext } from '../runtime/widget';
 import './custom_dialog.css';
 
@@ -102,12 +102,12 @@ export class _CustomDialogState extends State<CustomDialog> {
   }
 }
 
-/** Opens the dialog as a modal route with its own state; resolves when it closes. */
+/** Opens the dialog as a modal route with its own state. */
 export function showCustomDialog(
   navigator: Navigator,
   dialog: CustomDialog,
   options: { barrierDismissible: boolean; name?: string },
-): Promise<unknown> {
+): DialogHandle {
   return navigator.showDialog(dialog, {
     barrierDismissible: options.barrierDismissible,
     name: options.name ?? dialog.routeName,

@@ -1,7 +1,9 @@
 // Runs a screen's state without rendering it: the state goes through the same life cycle as on
-// screen (mount, update, unmount) with a context holding a real navigator and messenger, and
-// `rebuilds` counts its state updates.
+// screen (mount, update, unmount) with a context holding a real navigator and messenger. Its
+// layout is built as a host would build it, in a signal effect, so `rebuilds` counts the
+// redraws the signals ask for: a change of a field the layout read, or a setState.
 
+import { effect } from '@preact/signals';
 import { beforeEach, onTestFailed } from 'vitest';
 import {
   forgetUnawaitedWork,
@@ -20,7 +22,7 @@ export interface MountedState<S extends State> {
   readonly navigator: Navigator;
   readonly messenger: Messenger;
   readonly context: BuildContext;
-  /** How many state updates asked for a rebuild. */
+  /** How many redraws of the layout the state's changes asked for since it mounted. */
   rebuilds(): number;
   /** Page names on the navigator, bottom first. */
   pageNames(): string[];
@@ -51,9 +53,14 @@ export function mountState<S extends State>(
   const route = navigator.top as PageRoute;
   const context: BuildContext = { ...size, textScale: 1, navigator, messenger, route };
   const state = widget.createState() as S;
-  let rebuilds = 0;
   route.state = state;
-  state.mount(widget, context, () => rebuilds++);
+  state.mount(widget, context);
+  // The first run is the layout's first build, not a redraw.
+  let rebuilds = -1;
+  const stopRedraws = effect(() => {
+    state.buildLayout(context);
+    rebuilds++;
+  });
   return {
     state,
     navigator,
@@ -62,6 +69,7 @@ export function mountState<S extends State>(
     rebuilds: () => rebuilds,
     pageNames: () => navigator.pages.map((page) => page.name),
     dispose() {
+      stopRedraws();
       state.unmount();
     },
   };

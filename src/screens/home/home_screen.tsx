@@ -291,19 +291,16 @@ export class _HomeScreenState extends State<HomeScreen> {
     barrierDismissible: boolean,
     builder: (context: BuildContext, route: () => DialogRoute) => VNode,
   ): DialogRoute {
-    const navigator = this.context.navigator;
     let route: DialogRoute | null = null;
     const self = (): DialogRoute => {
       if (!route) throw new Error(`The ${name} dialog is not open yet`);
       return route;
     };
     // The dialog closes through its own controls; nothing waits for it here.
-    void navigator.showDialog((context) => builder(context, self), {
+    route = this.context.navigator.showDialog((context) => builder(context, self), {
       barrierDismissible,
       name,
-      opener: this,
-    });
-    route = navigator.top as DialogRoute;
+    }).route;
     return route;
   }
 
