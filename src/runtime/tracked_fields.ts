@@ -9,6 +9,20 @@
 
 import { signal } from '@preact/signals';
 
+/** Set while a layout is being built: a build only reads, a write there would draw it forever. */
+let building = false;
+
+/** Runs a build; a tracked field written during it is an error, not an endless redraw. */
+export function readOnlyWhile<T>(build: () => T): T {
+  const outer = building;
+  building = true;
+  try {
+    return build();
+  } finally {
+    building = outer;
+  }
+}
+
 /** Backs every own, writable, non-function field of `target` (but `excluded`) by a signal. */
 export function trackFields(target: object, excluded: ReadonlySet<string> = new Set()): void {
   for (const key of Object.keys(target)) {
@@ -20,6 +34,7 @@ export function trackFields(target: object, excluded: ReadonlySet<string> = new 
       enumerable: true,
       get: () => value.value,
       set: (next: unknown) => {
+        if (building) throw new Error(`A build wrote the field "${key}": builds only read`);
         value.value = next;
       },
     });

@@ -15,7 +15,7 @@ import { batch, signal, untracked } from '@preact/signals';
 import type { VNode } from 'preact';
 import type { Messenger } from './messenger';
 import type { Navigator, Route } from './navigator';
-import { trackFields } from './tracked_fields';
+import { readOnlyWhile, trackFields } from './tracked_fields';
 
 /** What a state sees of its surroundings. The size follows the screen (read it in `build`). */
 export interface BuildContext {
@@ -110,7 +110,7 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
     // Read for its effect: it subscribes the host's build, so that a setState redraws it.
     // eslint-disable-next-line @typescript-eslint/no-unused-expressions
     this.#rebuildsAsked.value;
-    return this.build(context);
+    return readOnlyWhile(() => this.build(context));
   }
 
   /** Life cycle: the host gives the widget and the context; the fields become tracked. */
