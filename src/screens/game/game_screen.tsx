@@ -7,6 +7,7 @@ import type { VNode } from 'preact';
 import { AdHelper } from '../../helper/ad_helper';
 import { changeCoins, parseCoins } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
+import { levelTitleOf } from '../../helper/level_rules';
 import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
 import { PreferenceError, Preferences } from '../../helper/prefs';
 import { mendProgress, type LevelShapes } from '../../helper/progress';
@@ -58,7 +59,6 @@ import {
   isLastWordOfGame,
   isPlayableLength,
   jokerPrice,
-  levelTitleOf,
   progressAfterSolving,
   type JokerKind,
 } from './rules';
@@ -81,22 +81,10 @@ const SHAKE_HANDLES = 8;
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-function requiredInt(prefs: Preferences, key: PrefKeyOf<'int'>): number {
-  const value = prefs.getInt(key);
-  if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
-  return value;
-}
-
-function requiredString(prefs: Preferences, key: PrefKeyOf<'string'>): string {
-  const value = prefs.getString(key);
-  if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
-  return value;
-}
-
 /** The word whose layout is saved; a damaged one saves nothing (the layout is only a cache). */
 function savedLayoutWord(prefs: Preferences): string | null {
   try {
-    return requiredString(prefs, PrefKeys.myword);
+    return prefs.required(PrefKeys.myword);
   } catch (error) {
     if (!(error instanceof PreferenceError) || !prefs.containsKey(PrefKeys.myword)) throw error;
     console.warn(error);
@@ -209,11 +197,11 @@ export class _GameScreenState extends State<GameScreen> {
   /** Level, balance, word position and ads watched, in one state update. */
   async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const level = requiredInt(prefs, PrefKeys.level);
-    const coins = requiredString(prefs, PrefKeys.coins);
+    const level = prefs.required(PrefKeys.level);
+    const coins = prefs.required(PrefKeys.coins);
     parseCoins(coins);
-    const wordIndex = requiredInt(prefs, PrefKeys.isWord);
-    const adsCount = requiredInt(prefs, PrefKeys.adsCount);
+    const wordIndex = prefs.required(PrefKeys.isWord);
+    const adsCount = prefs.required(PrefKeys.adsCount);
     this.setState(() => {
       this.level = level;
       this.coins = coins;
@@ -228,10 +216,10 @@ export class _GameScreenState extends State<GameScreen> {
       const prefs = await Preferences.getInstance();
       // A word past its level's last (an old tab, a damaged value) moves on to the next level.
       await mendProgress(prefs, this.levelShapes);
-      const level = requiredInt(prefs, PrefKeys.level);
+      const level = prefs.required(PrefKeys.level);
       // Read here as well as by the preference load, so the word never depends on which of the
       // two loads resumes first.
-      const wordIndex = requiredInt(prefs, PrefKeys.isWord);
+      const wordIndex = prefs.required(PrefKeys.isWord);
       this.level = level;
       const levelCount = await this.db.numberOfLevel();
       if (level < 1 || level > levelCount) {
@@ -439,8 +427,8 @@ export class _GameScreenState extends State<GameScreen> {
   async nextLevel(): Promise<void> {
     const prefs = await Preferences.getInstance();
     const stored = {
-      level: requiredInt(prefs, PrefKeys.level),
-      isWord: requiredInt(prefs, PrefKeys.isWord),
+      level: prefs.required(PrefKeys.level),
+      isWord: prefs.required(PrefKeys.isWord),
     };
     const step = progressAfterSolving(stored, this.wordCount, this.bonusLevel);
     if (step.levelComplete) {
@@ -589,7 +577,7 @@ export class _GameScreenState extends State<GameScreen> {
   /** One more ad watched: counted from the stored number, like coins. */
   private async countRewardedAd(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const adsCount = requiredInt(prefs, PrefKeys.adsCount) + 1;
+    const adsCount = prefs.required(PrefKeys.adsCount) + 1;
     unawaited(prefs.setInt(PrefKeys.adsCount, adsCount), 'adsCount write');
     this.adsCount = adsCount;
   }

@@ -7,7 +7,8 @@ import type { VNode } from 'preact';
 import { AdHelper } from '../../helper/ad_helper';
 import { addToBalance, changeCoins, parseCoins } from '../../helper/coins';
 import { DbHelper, type WordRecord } from '../../helper/db';
-import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
+import { levelTitleOf } from '../../helper/level_rules';
+import { PrefKeys } from '../../helper/pref_keys';
 import { PreferenceError, Preferences } from '../../helper/prefs';
 import { SfxHelper } from '../../helper/sfx';
 import { VibrationHelper } from '../../helper/vibration';
@@ -26,7 +27,6 @@ import './game_end.css';
 export const LEVEL_BONUS = 25;
 export const CONFETTI_MS = 2000;
 export const CONFETTI_ASSET = 'assets/confetti.json';
-const BONUS_MARKER = '[@B@]';
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
@@ -39,12 +39,6 @@ function optional<T>(read: () => T | null): T | null {
     console.warn(error);
     return null;
   }
-}
-
-function requiredInt(prefs: Preferences, key: PrefKeyOf<'int'>): number {
-  const value = prefs.getInt(key);
-  if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
-  return value;
 }
 
 /** The continue button's label: the next level, or "BÖLÜM ARA" once every level is done. */
@@ -135,7 +129,7 @@ export class _GameEndState extends State<GameEnd> {
 
   async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const level = requiredInt(prefs, PrefKeys.level);
+    const level = prefs.required(PrefKeys.level);
     // The balance and the ad count are needed for the bonus and the tags only: a damaged one
     // stops those, never the way on to the next level.
     const coins = optional(() => {
@@ -165,9 +159,7 @@ export class _GameEndState extends State<GameEnd> {
   async levelData(levelNumber: number): Promise<void> {
     const [row] = await this.db.getLevel(levelNumber);
     if (!row) throw new Error(`No level ${levelNumber}`);
-    const name = row.level_name;
-    const bonusLevel = name.includes(BONUS_MARKER);
-    const levelTopic = bonusLevel ? (name.split(BONUS_MARKER)[1] ?? '') : name;
+    const { bonusLevel, levelTopic } = levelTitleOf(row.level_name);
     const words = await this.db.getWords(row.level_id);
     this.setState(() => {
       this.bonusLevel = bonusLevel;

@@ -13,7 +13,7 @@ import { changeCoins, changeCoinsIn } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
 import { couponMessages, findGiftCode, normaliseCode } from '../../helper/gift_codes';
 import { PrefKeys } from '../../helper/pref_keys';
-import { PreferenceError, Preferences } from '../../helper/prefs';
+import { Preferences } from '../../helper/prefs';
 import { SfxHelper } from '../../helper/sfx';
 import { VibrationHelper } from '../../helper/vibration';
 import { platform } from '../../platform';
@@ -83,12 +83,6 @@ function HomeBackdrop(): VNode {
 
 /** The newest home screen: it plays the shared music and is the one to release it. */
 const music: { owner: State | null } = { owner: null };
-
-/** A preference with a default is never replaced by a guess: a missing one is an error. */
-function required<T>(value: T | null, key: string): T {
-  if (value === null) throw new PreferenceError(`Preference "${key}" is missing`);
-  return value;
-}
 
 export class HomeScreen extends StatefulWidget {
   override readonly routeName = 'home';
@@ -161,11 +155,11 @@ export class _HomeScreenState extends State<HomeScreen> {
   async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
     const levelCount = await this.dbHelper.numberOfLevel();
-    const level = required(prefs.getInt(PrefKeys.level), PrefKeys.level);
-    const coins = required(prefs.getString(PrefKeys.coins), PrefKeys.coins);
-    const music = required(prefs.getBool(PrefKeys.music), PrefKeys.music);
-    const sound = required(prefs.getBool(PrefKeys.sound), PrefKeys.sound);
-    const vibration = required(prefs.getBool(PrefKeys.vibration), PrefKeys.vibration);
+    const level = prefs.required(PrefKeys.level);
+    const coins = prefs.required(PrefKeys.coins);
+    const music = prefs.required(PrefKeys.music);
+    const sound = prefs.required(PrefKeys.sound);
+    const vibration = prefs.required(PrefKeys.vibration);
     this.setState(() => {
       this.levelCount = levelCount;
       this.level = level;
@@ -241,7 +235,7 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   async musicPlay(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const music = required(prefs.getBool(PrefKeys.music), PrefKeys.music);
+    const music = prefs.required(PrefKeys.music);
     this.isMusic = music;
     this.loadMusic(music);
   }
@@ -315,9 +309,9 @@ export class _HomeScreenState extends State<HomeScreen> {
     const prefs = await Preferences.getInstance();
     this.prefs = prefs;
     // Opened before the home screen's own load finished: show the stored switches, never a guess.
-    this.isMusic ??= required(prefs.getBool(PrefKeys.music), PrefKeys.music);
-    this.isSound ??= required(prefs.getBool(PrefKeys.sound), PrefKeys.sound);
-    this.isVibration ??= required(prefs.getBool(PrefKeys.vibration), PrefKeys.vibration);
+    this.isMusic ??= prefs.required(PrefKeys.music);
+    this.isSound ??= prefs.required(PrefKeys.sound);
+    this.isVibration ??= prefs.required(PrefKeys.vibration);
     if (!this.mounted) return null;
     return this.openDialog(HomeDialogs.settings, true, (context, route) => (
       <SettingsDialog
@@ -508,7 +502,7 @@ export class _HomeScreenState extends State<HomeScreen> {
       this.showCouponMessage('unknown');
       return;
     }
-    const used = required(prefs.getStringList(PrefKeys.usedCoupon), PrefKeys.usedCoupon);
+    const used = prefs.required(PrefKeys.usedCoupon);
     if (used.includes(code)) {
       this.showCouponMessage('used');
       return;
