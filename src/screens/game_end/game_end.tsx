@@ -13,12 +13,13 @@ import { PreferenceError, Preferences } from '../../helper/prefs';
 import { SfxHelper } from '../../helper/sfx';
 import { VibrationHelper } from '../../helper/vibration';
 import { platform } from '../../platform';
-import { AdSizes, type BannerAd, type LottieHandle } from '../../platform/ports';
+import { AdSizes, type LottieHandle } from '../../platform/ports';
 import { Responsive } from '../../responsive';
 import { AnimationController, type AnimationStatus } from '../../runtime/animation';
 import { PlatformView } from '../../runtime/platform_view';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
+import { BannerSlot, BannerView } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
 import { Check, Close } from '../../ui/icons';
 import { RouteNames } from '../route_names';
@@ -27,9 +28,6 @@ import './game_end.css';
 export const LEVEL_BONUS = 25;
 export const CONFETTI_MS = 2000;
 export const CONFETTI_ASSET = 'assets/confetti.json';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** A value the screen can do without: missing or damaged reads as none (and is logged). */
 function optional<T>(read: () => T | null): T | null {
@@ -59,8 +57,8 @@ export class GameEnd extends StatefulWidget {
 export class _GameEndState extends State<GameEnd> {
   /** Drives the confetti: 2 s from the moment its file has loaded. */
   readonly _controller = new AnimationController(CONFETTI_MS);
-  _bannerAd: BannerAd | null = null;
-  isBannerLoaded = false;
+  /** The medium rectangle of the ad area (the design's `_bannerAd`). */
+  readonly banner = new BannerSlot();
   readonly haptics = new VibrationHelper();
   readonly sounds = new SfxHelper();
   readonly db = DbHelper.instance;
@@ -83,13 +81,23 @@ export class _GameEndState extends State<GameEnd> {
     this._controller.addListener(this.onConfettiFrame);
     this._controller.addStatusListener(this.onConfettiStatus);
     unawaited(this._initPreferences(), 'level-complete progress');
-    this.createBanner();
+    unawaited(
+      this.banner.load({
+        adUnitId: () => AdHelper.bannerAdUnitId,
+        size: AdSizes.mediumRectangle,
+        label: 'level-complete banner',
+      }),
+      'level-complete banner load',
+    );
+  }
+
+  /** The banner has loaded: it replaces the publisher's logo. */
+  get isBannerLoaded(): boolean {
+    return this.banner.loaded;
   }
 
   override dispose(): void {
-    const banner = this._bannerAd;
-    this._bannerAd = null;
-    if (banner) unawaited(banner.dispose(), 'banner release');
+    this.banner.release();
     this.confetti?.destroy();
     this.confetti = null;
     this._controller.dispose();
@@ -97,34 +105,6 @@ export class _GameEndState extends State<GameEnd> {
 
   override onWillPop(): Promise<boolean> {
     return Promise.resolve(false);
-  }
-
-  private createBanner(): void {
-    let adUnitId: string;
-    try {
-      adUnitId = AdHelper.bannerAdUnitId;
-    } catch (error) {
-      console.log(`Failed to load a banner ad: ${messageOf(error)}`);
-      return;
-    }
-    const banner = platform().ads.createBanner({
-      adUnitId,
-      size: AdSizes.mediumRectangle,
-      request: {},
-      listener: {
-        onAdLoaded: () => {
-          this.setState(() => (this.isBannerLoaded = true));
-        },
-        onAdFailedToLoad: (failed, error) => {
-          console.log(`Failed to load a banner ad: ${error.message}`);
-          this.isBannerLoaded = false;
-          if (this._bannerAd === failed) this._bannerAd = null;
-          unawaited(failed.dispose(), 'banner release');
-        },
-      },
-    });
-    this._bannerAd = banner;
-    unawaited(banner.load(), 'level-complete banner load');
   }
 
   async _initPreferences(): Promise<void> {
@@ -293,16 +273,8 @@ export class _GameEndState extends State<GameEnd> {
 
   private adArea(): VNode {
     if (this.isBannerLoaded) {
-      const { width, height } = AdSizes.mediumRectangle;
       return (
-        <PlatformView
-          class="game-end__banner"
-          data-testid="game-end-banner"
-          style={{ width: `${width}px`, height: `${height}px` }}
-          onMount={(element) => {
-            this._bannerAd?.attach(element);
-          }}
-        />
+        <BannerView slot={this.banner} class="game-end__banner" data-testid="game-end-banner" />
       );
     }
     return (
