@@ -7,7 +7,14 @@ import type { DialogHandle, Navigator } from '../runtime/navigator';
 import { State, StatefulWidget, type BuildContext } from '../runtime/widget';
 import './custom_dialog.css';
 
-export interface CustomDialogFields {
+/** What a message dialog is given: the widget's own fields. */
+export type CustomDialogFields = Pick<
+  CustomDialog,
+  'title' | 'description' | 'positiveText' | 'negativeText' | 'image' | 'onPositive' | 'onNegative'
+>;
+
+export class CustomDialog extends StatefulWidget {
+  override readonly routeName = 'custom-dialog';
   readonly title: string;
   readonly description: string;
   readonly positiveText: string;
@@ -18,27 +25,18 @@ export interface CustomDialogFields {
   readonly onPositive: () => void;
   /** Kept with the second action; this layout has no control that calls it. */
   readonly onNegative: () => void;
-}
-
-export class CustomDialog extends StatefulWidget implements CustomDialogFields {
-  override readonly routeName = 'custom-dialog';
-  readonly title: string;
-  readonly description: string;
-  readonly positiveText: string;
-  readonly negativeText: string;
-  readonly image: VNode;
-  readonly onPositive: () => void;
-  readonly onNegative: () => void;
 
   constructor(fields: CustomDialogFields) {
     super();
-    this.title = fields.title;
-    this.description = fields.description;
-    this.positiveText = fields.positiveText;
-    this.negativeText = fields.negativeText;
-    this.image = fields.image;
-    this.onPositive = fields.onPositive;
-    this.onNegative = fields.onNegative;
+    ({
+      title: this.title,
+      description: this.description,
+      positiveText: this.positiveText,
+      negativeText: this.negativeText,
+      image: this.image,
+      onPositive: this.onPositive,
+      onNegative: this.onNegative,
+    } = fields);
   }
 
   override createState(): _CustomDialogState {
