@@ -58,7 +58,7 @@ function readList(prefs: Preferences, key: PrefKeyOf<'stringList'>): string[] | 
 }
 
 /** Lists go to the console as text: a logged object stays alive as long as the console does. */
-export const listText = (value: unknown): string =>
+const listText = (value: unknown): string =>
   Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
 
 const traceLayout = (label: string, value: unknown): void => {
