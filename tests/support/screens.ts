@@ -43,15 +43,25 @@ class StubScreen {
 
 export const SCREEN_NAMES = ['splash', 'intro', 'home', 'game', 'gameEnd'] as const;
 
+/** Pushes `widget` as a page and gives the context a host would build its state with. */
+export function pageContextOf(
+  widget: StatefulWidget,
+  size: { width: number; height: number } = PHONE,
+  navigator: Navigator = new Navigator(stubRoutes(SCREEN_NAMES)),
+): BuildContext {
+  void navigator.push(widget, { transition: 'none' });
+  const route = navigator.top as PageRoute;
+  return { ...size, textScale: 1, navigator, messenger: new Messenger(), route };
+}
+
 export function mountState<S extends State>(
   widget: StatefulWidget & { createState(): S },
   size: { width: number; height: number } = PHONE,
   navigator: Navigator = new Navigator(stubRoutes(SCREEN_NAMES)),
 ): MountedState<S> {
-  const messenger = new Messenger();
-  void navigator.push(widget, { transition: 'none' });
-  const route = navigator.top as PageRoute;
-  const context: BuildContext = { ...size, textScale: 1, navigator, messenger, route };
+  const context = pageContextOf(widget, size, navigator);
+  const { messenger, route } = context;
+  if (route.kind !== 'page') throw new Error('A state is mounted on a page');
   const state = widget.createState() as S;
   route.state = state;
   state.mount(widget, context);

@@ -5,9 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { StateHost } from '../../../src/runtime/host';
-import { Messenger } from '../../../src/runtime/messenger';
-import { Navigator, type PageRoute } from '../../../src/runtime/navigator';
 import { GlobalKey, State, StatefulWidget, type BuildContext } from '../../../src/runtime/widget';
+import { pageContextOf } from '../../support/screens';
 
 const disposed: string[] = [];
 /** Builds of every state, counted outside the states: a build never writes a field. */
@@ -52,18 +51,7 @@ class B extends Labelled {
   readonly label = 'B';
 }
 
-function contextOf(): BuildContext {
-  const navigator = new Navigator();
-  void navigator.push(new A());
-  return {
-    width: 393,
-    height: 851,
-    textScale: 1,
-    navigator,
-    messenger: new Messenger(),
-    route: navigator.top as PageRoute,
-  };
-}
+const contextOf = (): BuildContext => pageContextOf(new A());
 
 afterEach(() => {
   cleanup();
