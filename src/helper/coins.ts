@@ -8,15 +8,14 @@
 // follow. The balance itself lives only in the preference store.
 
 import { unawaited } from '../shared/async';
+import { parseSignedDecimal } from '../shared/decimal';
 import { PrefKeys } from './pref_keys';
 import { PreferenceError, Preferences } from './prefs';
 
-const DECIMAL_INTEGER = /^-?(0|[1-9][0-9]*)$/;
-
 /** Parses a stored balance; anything but a plain decimal integer is an error, never a guess. */
 export function parseCoins(text: string): number {
-  const value = Number(text);
-  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(value)) {
+  const value = parseSignedDecimal(text);
+  if (value === null) {
     throw new PreferenceError(`The coin balance "${text}" is not a decimal integer`);
   }
   return value;

@@ -78,6 +78,16 @@ export class Preferences {
     return list ? [...list] : null;
   }
 
+  /**
+   * A key the start-up defaults always write: a missing one is an error, never replaced by a
+   * guess (a damaged one is an error as with every read).
+   */
+  required<K extends PrefKey>(key: K): PrefValueOf<K> {
+    const value = this.read(key, prefTypes[key]);
+    if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
+    return (typeof value === 'object' ? [...value] : value) as PrefValueOf<K>;
+  }
+
   setString(key: PrefKeyOf<'string'>, value: string): Promise<void> {
     return this.write(key, value);
   }

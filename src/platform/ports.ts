@@ -1,6 +1,7 @@
 // The platform as the game sees it: one small interface per service. The browser build installs
-// the implementations in ./web; tests install the fakes in tests/support/fakes. A native wrapper
-// would add a third set without touching the game.
+// the implementations in ./web; the Android app replaces those that need the device with the
+// ones in ./native (Capacitor plugins); tools and tests use ./node and the fakes in
+// tests/support/fakes. None of them changes the game.
 
 import type { Database as SqlDatabase } from 'sql.js';
 

@@ -7,17 +7,19 @@ import type { VNode } from 'preact';
 import { AdHelper } from '../../helper/ad_helper';
 import { addToBalance, changeCoins, parseCoins } from '../../helper/coins';
 import { DbHelper, type WordRecord } from '../../helper/db';
-import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
+import { levelTitleOf } from '../../helper/level_rules';
+import { PrefKeys } from '../../helper/pref_keys';
 import { PreferenceError, Preferences } from '../../helper/prefs';
 import { SfxHelper } from '../../helper/sfx';
 import { VibrationHelper } from '../../helper/vibration';
 import { platform } from '../../platform';
-import { AdSizes, type BannerAd, type LottieHandle } from '../../platform/ports';
+import { AdSizes, type LottieHandle } from '../../platform/ports';
 import { Responsive } from '../../responsive';
 import { AnimationController, type AnimationStatus } from '../../runtime/animation';
 import { PlatformView } from '../../runtime/platform_view';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
+import { BannerSlot, BannerView } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
 import { Check, Close } from '../../ui/icons';
 import { RouteNames } from '../route_names';
@@ -26,10 +28,6 @@ import './game_end.css';
 export const LEVEL_BONUS = 25;
 export const CONFETTI_MS = 2000;
 export const CONFETTI_ASSET = 'assets/confetti.json';
-const BONUS_MARKER = '[@B@]';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** A value the screen can do without: missing or damaged reads as none (and is logged). */
 function optional<T>(read: () => T | null): T | null {
@@ -39,12 +37,6 @@ function optional<T>(read: () => T | null): T | null {
     console.warn(error);
     return null;
   }
-}
-
-function requiredInt(prefs: Preferences, key: PrefKeyOf<'int'>): number {
-  const value = prefs.getInt(key);
-  if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
-  return value;
 }
 
 /** The continue button's label: the next level, or "BÖLÜM ARA" once every level is done. */
@@ -65,8 +57,8 @@ export class GameEnd extends StatefulWidget {
 export class _GameEndState extends State<GameEnd> {
   /** Drives the confetti: 2 s from the moment its file has loaded. */
   readonly _controller = new AnimationController(CONFETTI_MS);
-  _bannerAd: BannerAd | null = null;
-  isBannerLoaded = false;
+  /** The medium rectangle of the ad area (the design's `_bannerAd`). */
+  readonly banner = new BannerSlot();
   readonly haptics = new VibrationHelper();
   readonly sounds = new SfxHelper();
   readonly db = DbHelper.instance;
@@ -89,13 +81,23 @@ export class _GameEndState extends State<GameEnd> {
     this._controller.addListener(this.onConfettiFrame);
     this._controller.addStatusListener(this.onConfettiStatus);
     unawaited(this._initPreferences(), 'level-complete progress');
-    this.createBanner();
+    unawaited(
+      this.banner.load({
+        adUnitId: () => AdHelper.bannerAdUnitId,
+        size: AdSizes.mediumRectangle,
+        label: 'level-complete banner',
+      }),
+      'level-complete banner load',
+    );
+  }
+
+  /** The banner has loaded: it replaces the publisher's logo. */
+  get isBannerLoaded(): boolean {
+    return this.banner.loaded;
   }
 
   override dispose(): void {
-    const banner = this._bannerAd;
-    this._bannerAd = null;
-    if (banner) unawaited(banner.dispose(), 'banner release');
+    this.banner.release();
     this.confetti?.destroy();
     this.confetti = null;
     this._controller.dispose();
@@ -105,37 +107,9 @@ export class _GameEndState extends State<GameEnd> {
     return Promise.resolve(false);
   }
 
-  private createBanner(): void {
-    let adUnitId: string;
-    try {
-      adUnitId = AdHelper.bannerAdUnitId;
-    } catch (error) {
-      console.log(`Failed to load a banner ad: ${messageOf(error)}`);
-      return;
-    }
-    const banner = platform().ads.createBanner({
-      adUnitId,
-      size: AdSizes.mediumRectangle,
-      request: {},
-      listener: {
-        onAdLoaded: () => {
-          this.setState(() => (this.isBannerLoaded = true));
-        },
-        onAdFailedToLoad: (failed, error) => {
-          console.log(`Failed to load a banner ad: ${error.message}`);
-          this.isBannerLoaded = false;
-          if (this._bannerAd === failed) this._bannerAd = null;
-          unawaited(failed.dispose(), 'banner release');
-        },
-      },
-    });
-    this._bannerAd = banner;
-    unawaited(banner.load(), 'level-complete banner load');
-  }
-
   async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const level = requiredInt(prefs, PrefKeys.level);
+    const level = prefs.required(PrefKeys.level);
     // The balance and the ad count are needed for the bonus and the tags only: a damaged one
     // stops those, never the way on to the next level.
     const coins = optional(() => {
@@ -165,9 +139,7 @@ export class _GameEndState extends State<GameEnd> {
   async levelData(levelNumber: number): Promise<void> {
     const [row] = await this.db.getLevel(levelNumber);
     if (!row) throw new Error(`No level ${levelNumber}`);
-    const name = row.level_name;
-    const bonusLevel = name.includes(BONUS_MARKER);
-    const levelTopic = bonusLevel ? (name.split(BONUS_MARKER)[1] ?? '') : name;
+    const { bonusLevel, levelTopic } = levelTitleOf(row.level_name);
     const words = await this.db.getWords(row.level_id);
     this.setState(() => {
       this.bonusLevel = bonusLevel;
@@ -301,16 +273,8 @@ export class _GameEndState extends State<GameEnd> {
 
   private adArea(): VNode {
     if (this.isBannerLoaded) {
-      const { width, height } = AdSizes.mediumRectangle;
       return (
-        <PlatformView
-          class="game-end__banner"
-          data-testid="game-end-banner"
-          style={{ width: `${width}px`, height: `${height}px` }}
-          onMount={(element) => {
-            this._bannerAd?.attach(element);
-          }}
-        />
+        <BannerView slot={this.banner} class="game-end__banner" data-testid="game-end-banner" />
       );
     }
     return (

@@ -1,6 +1,6 @@
 // The settings dialog's layout: the detective picture beside the three switches (music, sound
 // effects, vibration) and the support and privacy links. It shows the home screen's fields and
-// is rebuilt with the home screen, so a flipped switch shows its new value at once.
+// is redrawn when they change, so a flipped switch shows its new value at once.
 
 import type { VNode } from 'preact';
 import { useId } from 'preact/hooks';
@@ -55,6 +55,13 @@ function SwitchRow({ icon: Icon, label, on, tablet, onChange }: SwitchRowProps):
   );
 }
 
+/** The switches, top to bottom: icon, label, the field shown and the handler of a flip. */
+const SWITCHES = [
+  [MusicNote, 'Müzik', 'isMusic', 'onMusic'],
+  [VolumeUp, 'Ses', 'isSound', 'onSound'],
+  [Vibration, 'Titreşim', 'isVibration', 'onVibration'],
+] as const;
+
 function LinkButton(props: { label: string; tablet: boolean; onClick: () => void }): VNode {
   const { tablet } = props;
   return (
@@ -85,27 +92,16 @@ export function SettingsDialog({ model }: { model: SettingsDialogModel }): VNode
           <img src={model.pictureUrl} alt="" decoding="async" />
         </div>
         <div class="settings__column">
-          <SwitchRow
-            icon={MusicNote}
-            label="Müzik"
-            on={model.isMusic}
-            tablet={tablet}
-            onChange={model.onMusic}
-          />
-          <SwitchRow
-            icon={VolumeUp}
-            label="Ses"
-            on={model.isSound}
-            tablet={tablet}
-            onChange={model.onSound}
-          />
-          <SwitchRow
-            icon={Vibration}
-            label="Titreşim"
-            on={model.isVibration}
-            tablet={tablet}
-            onChange={model.onVibration}
-          />
+          {SWITCHES.map(([icon, label, field, handler]) => (
+            <SwitchRow
+              key={label}
+              icon={icon}
+              label={label}
+              on={model[field]}
+              tablet={tablet}
+              onChange={model[handler]}
+            />
+          ))}
           <LinkButton label="Destek" tablet={tablet} onClick={model.onSupport} />
           <LinkButton label="Gizlilik Politikası" tablet={tablet} onClick={model.onPrivacy} />
         </div>

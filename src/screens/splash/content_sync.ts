@@ -18,6 +18,7 @@ import {
 import { Level, LevelDatum, type LevelData } from '../../models/levelData';
 import type { LurvoServices } from '../../services/lurvo';
 import { unawaited } from '../../shared/async';
+import { parseSignedDecimalWithZeros } from '../../shared/decimal';
 import { settings } from '../../settings';
 
 /** How an online start ended, when it did not fail. */
@@ -61,7 +62,6 @@ export interface ContentSyncDeps {
   readonly serverTokenMarker?: string;
 }
 
-const DECIMAL = /^-?[0-9]+$/;
 /**
  * What an app version looks like ("1.0.0", "2.1.0-beta.2"). The server's is compared as it is;
  * a text of another form (empty, huge, markup) is a broken answer, not a reason to tell the
@@ -77,8 +77,8 @@ export class SyncError extends Error {
 }
 
 function decimalInteger(text: string, what: string): number {
-  const value = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new SyncError(`The ${what} is not a decimal integer`);
+  const value = parseSignedDecimalWithZeros(text);
+  if (value === null) throw new SyncError(`The ${what} is not a decimal integer`);
   return value;
 }
 
@@ -191,9 +191,7 @@ export async function applyLevelUpdate(
   return payload.dataVersion;
 }
 
-function isStorableVersion(text: string): boolean {
-  return DECIMAL.test(text) && Number.isSafeInteger(Number(text));
-}
+const isStorableVersion = (text: string): boolean => parseSignedDecimalWithZeros(text) !== null;
 
 /** The text after the last "_" (all of it when there is none). */
 const lastField = (text: string): string => text.slice(text.lastIndexOf('_') + 1);

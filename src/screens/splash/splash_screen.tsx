@@ -173,7 +173,7 @@ export class _SplashScreenState extends State<SplashScreen> {
 
   /** Opens the update dialog; nothing waits for it. */
   systemUpdate(): Promise<void> {
-    void showUpdateDialog(this.context.navigator);
+    showUpdateDialog(this.context.navigator);
     return Promise.resolve();
   }
 

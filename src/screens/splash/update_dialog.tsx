@@ -5,7 +5,7 @@ import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { platform } from '../../platform';
 import type { LottieHandle } from '../../platform/ports';
-import type { Navigator } from '../../runtime/navigator';
+import type { DialogHandle, Navigator } from '../../runtime/navigator';
 import { PlatformView } from '../../runtime/platform_view';
 import { unawaited } from '../../shared/async';
 import { settings } from '../../settings';
@@ -71,6 +71,6 @@ export function updateDialog(): CustomDialog {
 }
 
 /** Opens the update dialog over the current page; the back key still closes it. */
-export function showUpdateDialog(navigator: Navigator): Promise<unknown> {
+export function showUpdateDialog(navigator: Navigator): DialogHandle {
   return showCustomDialog(navigator, updateDialog(), { barrierDismissible: false, name: 'update' });
 }

@@ -76,6 +76,16 @@ describe('Preferences', () => {
     expect(prefs.getInt('level')).toBe(7);
     expect(fake.fakes.preferences.writes).toEqual([]);
   });
+
+  it('reads a required key as its type, and refuses one that is missing or damaged', async () => {
+    fake.fakes.preferences.values.set('level', 7);
+    fake.fakes.preferences.values.set('usedCoupon', ['MADEN2']);
+    fake.fakes.preferences.values.set('myword', new UnreadablePref('{oops'));
+    const prefs = await Preferences.getInstance();
+    expect([prefs.required('level'), prefs.required('usedCoupon')]).toEqual([7, ['MADEN2']]);
+    expect(() => prefs.required('coins')).toThrow('The preference "coins" is not stored');
+    expect(() => prefs.required('myword')).toThrow(PreferenceError);
+  });
 });
 
 describe('writeDefaults', () => {

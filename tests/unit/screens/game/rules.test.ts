@@ -16,9 +16,9 @@ import {
   jokerAccessibleName,
   jokerLabel,
   jokerLook,
-  levelTitleOf,
   progressAfterSolving,
 } from '../../../../src/screens/game/rules';
+import { levelTitleOf } from '../../../../src/helper/level_rules';
 import { typedKey } from '../../../../src/screens/game/typing';
 
 describe('level names', () => {

@@ -8,7 +8,7 @@ import {
   rewardAmountFor,
   rewardAmounts,
 } from '../../../../src/screens/home/daily_reward';
-import { HomeDialogs } from '../../../../src/screens/home/home_screen';
+import { HomeDialogs } from '../../../../src/screens/home/home_dialogs';
 import type { RewardDialogModel } from '../../../../src/screens/home/reward_dialog';
 import { mountState, settle } from '../../../support/screens';
 import { HomeScreen } from '../../../../src/screens/home/home_screen';

@@ -1,7 +1,7 @@
 // Coins sent with push notifications, and the rating prompt.
 import { describe, expect, it } from 'vitest';
 import type { NotificationData } from '../../../../src/platform/ports';
-import { HomeDialogs } from '../../../../src/screens/home/home_screen';
+import { HomeDialogs } from '../../../../src/screens/home/home_dialogs';
 import { notificationCredit } from '../../../../src/screens/home/push_coins';
 import type { VoteDialogModel } from '../../../../src/screens/home/vote_dialog';
 import { settings } from '../../../../src/settings';
