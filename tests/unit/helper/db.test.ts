@@ -17,6 +17,7 @@ import {
 } from '../../support/db_platform';
 import { MemoryPreferences } from '../../support/fakes/preferences';
 import { fixtureAsset } from '../../support/level_fixture';
+import { eventually } from '../../support/eventually';
 
 const aes = new Aes();
 let asset: Uint8Array;
@@ -423,9 +424,9 @@ describe('writing back the working copy', () => {
       [10, 11, 12].map((id) => encryptedLevel(id, id - 8, ['KAVUN'])),
     )) as [Level, Level, Level];
     const first = db.levelAdd(ten);
-    await vi.waitFor(() => expect(writes).toBe(1));
+    await eventually(() => expect(writes).toBe(1));
     const waiting = db.levelAdd(eleven); // made while the failing write runs
-    await vi.waitFor(async () => expect(await db.numberOfLevel()).toBe(4));
+    await eventually(async () => expect(await db.numberOfLevel()).toBe(4));
     failFirst();
     await expect(first).rejects.toThrow(/quota/);
     await expect(waiting).rejects.toThrow(/undone/);

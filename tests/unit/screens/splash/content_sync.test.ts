@@ -25,6 +25,7 @@ import { UnreadablePref } from '../../../../src/platform/ports';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../../support/fakes';
 import { fixtureAsset, SCHOOL_WORDS } from '../../../support/level_fixture';
 import { mountState, settle, settleExcept, type MountedState } from '../../../support/screens';
+import { eventually } from '../../../support/eventually';
 
 const aes = new Aes();
 let asset: Uint8Array;
@@ -90,13 +91,10 @@ const prefs = () => stored.values;
 
 async function startApp(): Promise<MountedState<_SplashScreenState>> {
   const app = mountState(new SplashScreen());
-  await vi.waitFor(
-    () => {
-      const moved = app.pageNames().length > 1 || app.navigator.top?.kind === 'dialog';
-      if (!moved) throw new Error('still on the start-up screen');
-    },
-    { timeout: 5000, interval: 5 },
-  );
+  await eventually(() => {
+    const moved = app.pageNames().length > 1 || app.navigator.top?.kind === 'dialog';
+    if (!moved) throw new Error('still on the start-up screen');
+  });
   return app;
 }
 
