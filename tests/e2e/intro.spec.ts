@@ -1,6 +1,7 @@
 // The how-to-play intro on a first start, driven through the accessible names.
 import { expect, test } from '@playwright/test';
 import { firstStart } from './home_support';
+import { holdPageTime, openHeld, setConnection } from './support';
 
 test('"Geç" on the first page leads to the home screen', async ({ page }) => {
   await firstStart(page);
@@ -70,4 +71,25 @@ test('the texts take the sizes of the screen width', async ({ page }, testInfo) 
     'font-size',
     sizes?.[1] ?? '',
   );
+});
+
+test('the back key never uncovers the start-up screen: a second press within 2 s leaves the app', async ({
+  page,
+}) => {
+  await setConnection(page, 'none');
+  await holdPageTime(page);
+  await openHeld(page, './');
+  const intro = page.getByTestId('intro-screen');
+  await expect(intro).toBeVisible();
+  const exitCode = () =>
+    page.evaluate(() => (window.parvello?.process as { exitCode: number | null }).exitCode);
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(2100);
+  await page.goBack();
+  await expect(intro).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toBeHidden();
+  expect(await exitCode()).toBeNull();
+  await page.goBack();
+  await expect(page.getByTestId('process-exited')).toBeVisible();
+  expect(await exitCode()).toBe(0);
 });
