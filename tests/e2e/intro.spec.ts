@@ -93,3 +93,30 @@ test('the back key never uncovers the start-up screen: a second press within 2 s
   await expect(page.getByTestId('process-exited')).toBeVisible();
   expect(await exitCode()).toBe(0);
 });
+
+test('every title and text fits its box, above the controls, on phones from 320 × 568 up', async ({
+  page,
+}) => {
+  await firstStart(page);
+  const projectSize = page.viewportSize();
+  const sizes = [{ width: 320, height: 568 }, { width: 360, height: 640 }, projectSize];
+  for (const size of sizes) {
+    if (!size) throw new Error('no viewport');
+    await page.setViewportSize(size);
+    // Each text box that cuts its text, or reaches under the row of controls.
+    const cut = () =>
+      page.evaluate(() => {
+        const controls = document.querySelector('.pager__controls')?.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid^="intro-page-"] :is(h2, p)')]
+          .filter(
+            (box) =>
+              box.scrollHeight > box.clientHeight ||
+              box.scrollWidth > box.clientWidth ||
+              box.getBoundingClientRect().bottom > (controls?.top ?? 0),
+          )
+          .map((box) => `${window.innerWidth}×${window.innerHeight} ${box.textContent}`);
+      });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(size.width);
+    await expect.poll(cut).toEqual([]);
+  }
+});
