@@ -279,6 +279,8 @@ export interface LottieHandle {
 export interface LottiePlayOptions {
   readonly loop: boolean;
   readonly autoplay: boolean;
+  /** How the animation fills its container: whole inside it (default), or covering it, cut. */
+  readonly fit?: 'contain' | 'cover';
   /** Called once the animation's file has loaded and its first frame is in the container. */
   readonly onLoaded?: () => void;
 }

@@ -27,8 +27,12 @@ export abstract class HomeExtrasState extends HomeDialogsState {
 
   // ---- Daily reward and coins ----------------------------------------------------------------
 
+  /**
+   * The device's wall clock, as the stored claim time is: a clock set forward, or the hours a
+   * phone slept, count at once. (The page's monotonic time would see neither.)
+   */
   private nowMs(): number {
-    return Math.trunc(platform().clock.nowMicros() / 1000);
+    return Math.trunc(platform().clock.nowMs());
   }
 
   /** Offers the reward when one is due; at most one reward dialog is open at a time. */

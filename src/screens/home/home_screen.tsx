@@ -17,15 +17,12 @@ import { Responsive } from '../../responsive';
 import { StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
 import { BannerView } from '../../ui/banner_slot';
+import { DoubleBackExit } from '../../ui/double_back_exit';
 import { Gift, Settings, Star } from '../../ui/icons';
 import { StorageProblem } from '../../ui/storage_problem';
 import { AfterFirstFrame } from './after_first_frame';
 import { HomeExtrasState } from './home_extras';
 import './home_screen.css';
-
-/** The first back press on a new page is compared with the start of 2020: it never exits. */
-const FIRST_BACK_PRESS_MICROS = Date.UTC(2020, 0, 1) * 1000;
-const EXIT_WINDOW_MICROS = 2_000_000;
 
 /** Faint letter keys in the lower part of the screen: letter, left %, top %, tilt. */
 const BACKDROP_TILES: readonly (readonly [string, number, number, number])[] = [
@@ -65,8 +62,8 @@ export class HomeScreen extends StatefulWidget {
 }
 
 export class _HomeScreenState extends HomeExtrasState {
-  /** Microseconds; the time of the last back press that did not end the app. */
-  lastBackPress = FIRST_BACK_PRESS_MICROS;
+  /** The back key: a second press within 2 s leaves the app (`lastBackPress` is kept there). */
+  readonly backPresses = new DoubleBackExit();
   /** The coin and decoration pictures load once the screen has been drawn. */
   picturesShown = false;
 
@@ -81,13 +78,7 @@ export class _HomeScreenState extends HomeExtrasState {
   }
 
   override onWillPop(): Promise<boolean> {
-    const now = platform().clock.nowMicros();
-    if (now - this.lastBackPress <= EXIT_WINDOW_MICROS) {
-      platform().process.exit(0);
-    } else {
-      this.lastBackPress = now;
-    }
-    return Promise.resolve(false);
+    return this.backPresses.onWillPop();
   }
 
   override dispose(): void {

@@ -31,27 +31,34 @@ interface SwitchRowProps {
   readonly onChange: (on: boolean) => void;
 }
 
+/**
+ * One switch row: the whole row is the switch, so a tap on its icon or label flips it as well
+ * as one on the track, and the target is a finger high even where the track is small.
+ */
 function SwitchRow({ icon: Icon, label, on, tablet, onChange }: SwitchRowProps): VNode {
   const labelId = useId();
   return (
-    <div class="settings__row">
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={labelId}
+      class={`settings__row ${tablet ? 'settings__row--tablet' : ''}`}
+      onClick={() => {
+        onChange(!on);
+      }}
+    >
       <Icon size={tablet ? 30 : 22} color="#8a92a3" />
       <span id={labelId} class="settings__label" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
         {label}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-labelledby={labelId}
+      <span
         class={`settings__switch ${on ? 'settings__switch--on' : ''} ${tablet ? 'settings__switch--tablet' : ''}`}
-        onClick={() => {
-          onChange(!on);
-        }}
+        aria-hidden="true"
       >
         <span class="settings__knob" />
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -68,7 +75,8 @@ function LinkButton(props: { label: string; tablet: boolean; onClick: () => void
     <button
       type="button"
       class="settings__link"
-      style={{ height: `${tablet ? 55 : 40}px`, fontSize: `${tablet ? 20 : 16}px` }}
+      // 44 on phones, where the design's 40 would sit under a comfortable tap.
+      style={{ height: `${tablet ? 55 : 44}px`, fontSize: `${tablet ? 20 : 16}px` }}
       onClick={props.onClick}
     >
       {props.label}

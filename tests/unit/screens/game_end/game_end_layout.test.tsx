@@ -88,6 +88,12 @@ describe('level-complete layout', () => {
       const title = q(root, '[data-testid="game-end-topic"]');
       expect(title.textContent).toBe(first?.topic);
       expect(px(title.style.fontSize)).toBe(topic);
+      // "Tebrikler!" heads the same block, above the topic, and the result is announced.
+      const titles = [...(title.parentElement?.children ?? [])].map((child) => child.textContent);
+      expect(titles).toEqual(['Tebrikler!', first?.topic]);
+      expect(q(root, '[role="status"]').textContent).toBe(
+        `Tebrikler! ${first?.topic ?? ''} bölümü tamamlandı.`,
+      );
       const chips = [...root.querySelectorAll('.word-chip')].map((chip) => chip.textContent);
       expect(chips).toEqual(first?.words.map((w) => w.word));
       await eventually(() => {
@@ -151,7 +157,9 @@ describe('the confetti', () => {
     const { root, fake } = await show({ level: 2 });
     const [animation] = fake.fakes.lottie.animations;
     expect(animation?.asset).toBe('assets/confetti.json');
-    expect([animation?.loop, animation?.autoplay]).toEqual([false, false]);
+    // Over the whole screen, cut at its long side rather than shrunk into a square.
+    expect([animation?.loop, animation?.autoplay, animation?.fit]).toEqual([false, false, 'cover']);
+    expect(animation?.container.classList).toContain('game-end__confetti');
     vi.useFakeTimers();
     await vi.advanceTimersByTimeAsync(500);
     expect(animation?.seeks).toEqual([]);

@@ -99,6 +99,20 @@ describe('dialog', () => {
     expect(dialogNames(home)).toEqual(shown);
   });
 
+  it('reads the wall clock: set 25 h ahead while the page’s own time stood still, the reward is due and its claim stores the wall-clock time', async () => {
+    const { clock } = test.fake.fakes;
+    const later = NOW + 25 * 3_600_000;
+    clock.pinnedMs = later;
+    // The page's monotonic microseconds still read the time of the last claim.
+    clock.extraMicros = (NOW - later) * 1000;
+    store(test, { rewardTime: String(NOW) });
+    const home = await startHome();
+    expect(dialogNames(home)).toEqual([HomeDialogs.dailyReward]);
+    dialogModel<RewardDialogModel>(home, HomeDialogs.dailyReward).onClaim();
+    await settle();
+    expect(test.fake.fakes.preferences.values.get('rewardTime')).toBe(String(later));
+  });
+
   it('a tap on the coin counter when nothing is due does nothing, not even tap feedback', async () => {
     const home = await startHome();
     await home.state.checkForReward();
