@@ -17,7 +17,14 @@ import { SlotRow } from './component/slot_row';
 import { TitlePanel } from './component/title_panel';
 import { GameJokersState } from './game_jokers';
 import type { LoadProblem } from './game_session';
-import { bandHeights } from './layout';
+import { keyBoxScale, type CellSize } from './key_fit';
+import {
+  PLAY_CARD_MARGIN,
+  bandHeights,
+  keyAreaPadding,
+  keyCellSize,
+  keyLetterSize,
+} from './layout';
 import { JOKER_ORDER, type JokerKind } from './rules';
 import './game_screen.css';
 
@@ -78,11 +85,14 @@ export class _GameScreenState extends GameJokersState {
     );
   }
 
-  gameKeyboard(keys: readonly string[]): VNode | null {
+  gameKeyboard(keys: readonly string[], cell: CellSize, tablet: boolean): VNode | null {
+    const boxScale = keyBoxScale(cell);
     return (
       <KeyGrid
         keys={keys}
         keyTilts={this.keyTilts}
+        boxScale={boxScale}
+        letterSize={keyLetterSize(cell, boxScale, tablet)}
         onKeyTap={(i) => {
           this.keyTap(i);
         }}
@@ -147,6 +157,11 @@ export class _GameScreenState extends GameJokersState {
     if (this.loadProblem) return this.problemView(this.loadProblem, tablet);
     const bands = bandHeights(context.height);
     const lowerPart = bands.lower / 17;
+    const keyPadding = keyAreaPadding(tablet);
+    const keyAreaStyle = {
+      height: `${(bands.play * 7) / 12}px`,
+      padding: `${keyPadding.top}px ${keyPadding.right}px ${keyPadding.bottom}px ${keyPadding.left}px`,
+    };
     return (
       <div
         class={this.bonusLevel ? 'game game--bonus' : 'game'}
@@ -157,7 +172,10 @@ export class _GameScreenState extends GameJokersState {
         <header class="game__top" style={{ height: `${bands.top}px` }}>
           {this.topBand()}
         </header>
-        <main class="game__play" style={{ height: `${bands.play}px` }}>
+        <main
+          class="game__play"
+          style={{ height: `${bands.play}px`, margin: `0 ${PLAY_CARD_MARGIN}px` }}
+        >
           <div class="game__answer" style={{ height: `${(bands.play * 5) / 12}px` }}>
             <p
               class="game__meaning"
@@ -169,8 +187,8 @@ export class _GameScreenState extends GameJokersState {
             </p>
             {this.charBox(this.wordLength, this.slots, tablet)}
           </div>
-          <div class="game__keys" style={{ height: `${(bands.play * 7) / 12}px` }}>
-            {this.gameKeyboard(this.keys)}
+          <div class="game__keys" style={keyAreaStyle}>
+            {this.gameKeyboard(this.keys, keyCellSize(context.width, bands.play, tablet), tablet)}
           </div>
         </main>
         <section class="game__lower" style={{ height: `${bands.lower}px` }}>
