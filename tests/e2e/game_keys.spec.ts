@@ -162,5 +162,11 @@ test.describe('with levels of the test’s own', () => {
       : [];
     expect(small).toEqual(expected);
     expect(Object.values(measured).flat().length).toBeGreaterThan(12 + 4 + 3);
+    // The jokers' labels, "+ 45" included, are readable.
+    const labels = await gamePage(page)
+      .locator('.joker__label')
+      .evaluateAll((spans) => spans.map((s) => Number.parseFloat(getComputedStyle(s).fontSize)));
+    expect(labels).toHaveLength(4);
+    expect(labels.filter((size) => size < 14)).toEqual([]);
   });
 });
