@@ -48,6 +48,7 @@ export class GameScreen extends StatefulWidget {
 
 export class _GameScreenState extends GameJokersState {
   override initState(): void {
+    this.followCoinChanges();
     this.shakeKeyGenerate();
     unawaited(this._initPreferences(), 'game progress');
     unawaited(this._initLevelData(), 'game level');
@@ -56,12 +57,16 @@ export class _GameScreenState extends GameJokersState {
   }
 
   override dispose(): void {
+    this.unfollowCoinChanges();
     this.rewardedAds.end();
     this.banner.release();
   }
 
   override onWillPop(): Promise<boolean> {
-    this.context.navigator.pushNamed(RouteNames.home);
+    // While a rewarded ad covers the game the back key is the ad's: opening home below it would
+    // free this screen, and the ad with it, in the middle of the ad.
+    if (this.adOnScreen) this.rewardedAds.backKey();
+    else this.context.navigator.pushNamed(RouteNames.home);
     return Promise.resolve(false);
   }
 
