@@ -10,6 +10,9 @@ import { StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
 import { BannerView } from '../../ui/banner_slot';
 import { RouteNames } from '../route_names';
+import { AnswerOverlay } from './component/answer_overlay';
+import { CoinCounter } from './component/coin_counter';
+import { CoinFlight } from './component/coin_flight';
 import { JokerButton } from './component/joker_button';
 import { KeyGrid } from './component/key_grid';
 import { KeyboardListener } from './component/keyboard_listener';
@@ -35,6 +38,9 @@ export const PROBLEM_TEXT: Readonly<Record<LoadProblem, string>> = {
 };
 
 export const WRONG_ANSWER_TEXT = 'Yanlış cevap';
+
+/** What the status region says after a correct answer. */
+export const solvedText = (word: string): string => `Doğru cevap: ${word}`;
 
 export class GameScreen extends StatefulWidget {
   override readonly routeName = 'game';
@@ -125,6 +131,11 @@ export class _GameScreenState extends GameJokersState {
     );
   }
 
+  private announcement(): string {
+    if (this.wrongAnnounced) return WRONG_ANSWER_TEXT;
+    return this.solvedAnnounced === '' ? '' : solvedText(this.solvedAnnounced);
+  }
+
   private topBand(): VNode {
     if (this.bannerAdReady) {
       return <BannerView slot={this.banner} class="game__banner" data-testid="game-banner" />;
@@ -162,6 +173,7 @@ export class _GameScreenState extends GameJokersState {
     if (this.loadProblem) return this.problemView(this.loadProblem, tablet);
     const bands = bandHeights(context.height);
     const lowerPart = bands.lower / 17;
+    const coinUrl = platform().assets.url('assets/wordCoin.png');
     const keyPadding = keyAreaPadding(tablet);
     const keyAreaStyle = {
       height: `${(bands.play * 7) / 12}px`,
@@ -191,6 +203,7 @@ export class _GameScreenState extends GameJokersState {
               {this.meaningShown ? `" ${this.wordMeaning} "` : ''}
             </p>
             {this.charBox(this.wordLength, this.slots, tablet)}
+            <AnswerOverlay feedback={this.feedback} tablet={tablet} />
           </div>
           <div class="game__keys" style={keyAreaStyle}>
             {this.gameKeyboard(this.keys, keyCellSize(context.width, bands.play, tablet), tablet)}
@@ -208,15 +221,12 @@ export class _GameScreenState extends GameJokersState {
             />
           </div>
           <div class="game__bottom" style={{ height: `${lowerPart * 7}px` }}>
-            <p class="game__coins" data-testid="game-coins">
-              <img
-                src={platform().assets.url('assets/wordCoin.png')}
-                alt=""
-                style={{ height: `${tablet ? 30 : 20}px` }}
-              />
-              <span class="visually-hidden">Altın: </span>
-              <span style={{ fontSize: `${tablet ? 25 : 16}px` }}>{this.coins}</span>
-            </p>
+            <CoinCounter
+              coins={this.coins}
+              feedback={this.feedback}
+              tablet={tablet}
+              coinUrl={coinUrl}
+            />
             <div
               class="game__jokers"
               style={{ padding: `0 ${tablet ? 50 : 30}px` }}
@@ -227,8 +237,9 @@ export class _GameScreenState extends GameJokersState {
             </div>
           </div>
         </section>
+        <CoinFlight feedback={this.feedback} tablet={tablet} coinUrl={coinUrl} />
         <div class="visually-hidden" role="status" data-testid="game-announcement">
-          {this.wrongAnnounced ? WRONG_ANSWER_TEXT : ''}
+          {this.announcement()}
         </div>
       </div>
     );

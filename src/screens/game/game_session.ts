@@ -18,6 +18,7 @@ import { GlobalKey, State } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
 import { BannerSlot } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
+import { AnswerFeedback } from './answer_feedback';
 import type { ShakeWidgetState } from './component/shake_widget';
 import {
   generateChar,
@@ -112,6 +113,10 @@ export abstract class GameSessionState extends State {
   solved = false;
   /** A wrong answer is announced until the player places the next letter. */
   wrongAnnounced = false;
+  /** The word last solved, announced until the player places the next letter. */
+  solvedAnnounced = '';
+  /** What a checked answer looks like over the row; only seen, never waited for. */
+  readonly feedback = new AnswerFeedback();
   /** Slots filled by the player, in the order they were filled (for Backspace). */
   placedOrder: readonly number[] = [];
   #unfollowCoins: (() => void) | null = null;
