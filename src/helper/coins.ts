@@ -66,6 +66,18 @@ export function changeCoinsIn(prefs: Preferences, amount: number): string {
   return text;
 }
 
+/**
+ * Spends `price` coins from a loaded store when the stored balance pays for them; returns the new
+ * balance, or null (nothing changed) when it does not. The test reads the store, not a screen's
+ * copy, so several purchases in one turn each see the ones before them.
+ */
+export function spendCoinsIn(prefs: Preferences, price: number): string | null {
+  const stored = prefs.getString(PrefKeys.coins);
+  if (stored === null) throw new PreferenceError('The coin balance is missing');
+  if (parseCoins(stored) < price) return null;
+  return changeCoinsIn(prefs, -price);
+}
+
 /** Adds (or, with a negative amount, subtracts) coins; resolves to the new balance text. */
 export async function changeCoins(amount: number): Promise<string> {
   return changeCoinsIn(await Preferences.getInstance(), amount);

@@ -222,6 +222,11 @@ export interface RewardedAd extends Ad {
   fullScreenContentCallback: FullScreenContentCallback | null;
   /** Covers the screen; the reward callback runs at most once, before "dismissed". */
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): Promise<void>;
+  /**
+   * The system back key, pressed while this ad covers the screen: it is the ad's, never the
+   * page's below. What the ad does with it is the ad's own affair.
+   */
+  backKey(): void;
 }
 
 export interface RewardedAdLoadCallback {

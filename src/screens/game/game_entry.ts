@@ -48,6 +48,7 @@ export abstract class GameEntryState extends GameSessionState {
       this.slots = placeLetter(this.slots, letter);
       this.placedOrder = [...this.placedOrder, target];
       this.wrongAnnounced = false;
+      this.solvedAnnounced = '';
     }
     unawaited(this.haptics.keywordButton(), 'vibration');
   }
@@ -74,9 +75,13 @@ export abstract class GameEntryState extends GameSessionState {
   levelControl(): void {
     const answer = answerOf(this.slots);
     if (!answer.complete) return;
+    const letters = this.slots.map((slot) => letterOf(slot));
     if (answer.text === this.word) {
       console.log('Cevap Doğru');
       this.solved = true;
+      this.solvedAnnounced = this.word;
+      this.feedback.solved(letters);
+      unawaited(this.haptics.wordSolved(), 'vibration');
       const lastOfGame = isLastWordOfGame(
         this.wordIndex,
         this.wordCount,
@@ -89,6 +94,7 @@ export abstract class GameEntryState extends GameSessionState {
     }
     this.answerRejected = true;
     this.wrongAnnounced = true;
+    this.feedback.rejected(letters);
     unawaited(this.haptics.wrongAnswer(), 'vibration');
     unawaited(this.sounds.wrongSfx(), 'wrong answer sound');
     this.shakeForward();
@@ -123,6 +129,7 @@ export abstract class GameEntryState extends GameSessionState {
     unawaited(this.sounds.wordUp(), 'word-up sound');
     console.log('isword + 1');
     unawaited(prefs.setInt(PrefKeys.isWord, step.isWord), 'isWord write');
+    this.feedback.coinsEarned(step.reward, this.coins);
     unawaited(this.addCoins(step.reward), 'word reward');
   }
 

@@ -34,12 +34,16 @@ export abstract class GameJokersState extends GameEntryState {
     else this._shuffle();
   }
 
+  // Each paid joker pays from the stored balance in the same step as its effect: taps faster than
+  // the counter (several in one turn) are each checked against the ones paid before them.
+
   /** Reveals the letter of one empty slot, never the last empty one. */
   async _char(): Promise<void> {
     unawaited(this.haptics.keywordButton(), 'vibration');
     const prefs = await Preferences.getInstance();
     const empty = this.slots.flatMap((slot, i) => (markerOf(slot) === Marker.empty ? [i] : []));
     if (empty.length < 2 || !this.canPlay) return;
+    if (!this.payFromStore(prefs, jokerPrice.CHAR)) return;
     const position = empty[drawInt(this.random, empty.length - 1)] ?? 0;
     const letter = lettersOf(this.word)[position] ?? '';
     const slots = [...this.slots];
@@ -48,26 +52,30 @@ export abstract class GameJokersState extends GameEntryState {
     unawaited(prefs.setStringList(PrefKeys.rndWord, slotsToStore(slots)), 'rndWord write');
     const key = availableKeyOf(this.keys, letter);
     if (key >= 0) this.keyboardCharRemove(key);
-    unawaited(this.reduceCoins(jokerPrice.CHAR), 'CHAR payment');
     this.setState();
   }
 
   /** Shows the word's meaning above the slots, once per word. */
   _clue(): void {
     unawaited(this.haptics.keywordButton(), 'vibration');
-    if (this.meaningShown) return;
+    if (this.meaningShown || !this.payNow(jokerPrice.CLUE)) return;
     this.meaningShown = true;
-    unawaited(this.reduceCoins(jokerPrice.CLUE), 'CLUE payment');
     this.setState();
   }
 
   /** New tilts and a new order of the keys; used keys stay used. */
   _shuffle(): void {
     unawaited(this.haptics.keywordButton(), 'vibration');
+    if (!this.payNow(jokerPrice.SHUFFLE)) return;
     this.keyboardEffect();
     this.keys = shuffled(this.keys, this.random);
-    unawaited(this.reduceCoins(jokerPrice.SHUFFLE), 'SHUFFLE payment');
     this.setState();
+  }
+
+  /** Pays within this tap; a word on screen means the store has loaded (its layout was read). */
+  private payNow(price: number): boolean {
+    const prefs = Preferences.loaded;
+    return prefs !== null && this.payFromStore(prefs, price);
   }
 
   // ---- Rewarded ads and the banner -----------------------------------------------------------

@@ -10,6 +10,9 @@ import { StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
 import { BannerView } from '../../ui/banner_slot';
 import { RouteNames } from '../route_names';
+import { AnswerOverlay } from './component/answer_overlay';
+import { CoinCounter } from './component/coin_counter';
+import { CoinFlight } from './component/coin_flight';
 import { JokerButton } from './component/joker_button';
 import { KeyGrid } from './component/key_grid';
 import { KeyboardListener } from './component/keyboard_listener';
@@ -17,7 +20,14 @@ import { SlotRow } from './component/slot_row';
 import { TitlePanel } from './component/title_panel';
 import { GameJokersState } from './game_jokers';
 import type { LoadProblem } from './game_session';
-import { bandHeights } from './layout';
+import { keyBoxScale, type CellSize } from './key_fit';
+import {
+  PLAY_CARD_MARGIN,
+  bandHeights,
+  keyAreaPadding,
+  keyCellSize,
+  keyLetterSize,
+} from './layout';
 import { JOKER_ORDER, type JokerKind } from './rules';
 import './game_screen.css';
 
@@ -28,6 +38,9 @@ export const PROBLEM_TEXT: Readonly<Record<LoadProblem, string>> = {
 };
 
 export const WRONG_ANSWER_TEXT = 'Yanlış cevap';
+
+/** What the status region says after a correct answer. */
+export const solvedText = (word: string): string => `Doğru cevap: ${word}`;
 
 export class GameScreen extends StatefulWidget {
   override readonly routeName = 'game';
@@ -41,6 +54,7 @@ export class GameScreen extends StatefulWidget {
 
 export class _GameScreenState extends GameJokersState {
   override initState(): void {
+    this.followCoinChanges();
     this.shakeKeyGenerate();
     unawaited(this._initPreferences(), 'game progress');
     unawaited(this._initLevelData(), 'game level');
@@ -49,12 +63,16 @@ export class _GameScreenState extends GameJokersState {
   }
 
   override dispose(): void {
+    this.unfollowCoinChanges();
     this.rewardedAds.end();
     this.banner.release();
   }
 
   override onWillPop(): Promise<boolean> {
-    this.context.navigator.pushNamed(RouteNames.home);
+    // While a rewarded ad covers the game the back key is the ad's: opening home below it would
+    // free this screen, and the ad with it, in the middle of the ad.
+    if (this.adOnScreen) this.rewardedAds.backKey();
+    else this.context.navigator.pushNamed(RouteNames.home);
     return Promise.resolve(false);
   }
 
@@ -78,11 +96,14 @@ export class _GameScreenState extends GameJokersState {
     );
   }
 
-  gameKeyboard(keys: readonly string[]): VNode | null {
+  gameKeyboard(keys: readonly string[], cell: CellSize, tablet: boolean): VNode | null {
+    const boxScale = keyBoxScale(cell);
     return (
       <KeyGrid
         keys={keys}
         keyTilts={this.keyTilts}
+        boxScale={boxScale}
+        letterSize={keyLetterSize(cell, boxScale, tablet)}
         onKeyTap={(i) => {
           this.keyTap(i);
         }}
@@ -108,6 +129,11 @@ export class _GameScreenState extends GameJokersState {
         }}
       />
     );
+  }
+
+  private announcement(): string {
+    if (this.wrongAnnounced) return WRONG_ANSWER_TEXT;
+    return this.solvedAnnounced === '' ? '' : solvedText(this.solvedAnnounced);
   }
 
   private topBand(): VNode {
@@ -147,6 +173,12 @@ export class _GameScreenState extends GameJokersState {
     if (this.loadProblem) return this.problemView(this.loadProblem, tablet);
     const bands = bandHeights(context.height);
     const lowerPart = bands.lower / 17;
+    const coinUrl = platform().assets.url('assets/wordCoin.png');
+    const keyPadding = keyAreaPadding(tablet);
+    const keyAreaStyle = {
+      height: `${(bands.play * 7) / 12}px`,
+      padding: `${keyPadding.top}px ${keyPadding.right}px ${keyPadding.bottom}px ${keyPadding.left}px`,
+    };
     return (
       <div
         class={this.bonusLevel ? 'game game--bonus' : 'game'}
@@ -157,7 +189,10 @@ export class _GameScreenState extends GameJokersState {
         <header class="game__top" style={{ height: `${bands.top}px` }}>
           {this.topBand()}
         </header>
-        <main class="game__play" style={{ height: `${bands.play}px` }}>
+        <main
+          class="game__play"
+          style={{ height: `${bands.play}px`, margin: `0 ${PLAY_CARD_MARGIN}px` }}
+        >
           <div class="game__answer" style={{ height: `${(bands.play * 5) / 12}px` }}>
             <p
               class="game__meaning"
@@ -168,9 +203,10 @@ export class _GameScreenState extends GameJokersState {
               {this.meaningShown ? `" ${this.wordMeaning} "` : ''}
             </p>
             {this.charBox(this.wordLength, this.slots, tablet)}
+            <AnswerOverlay feedback={this.feedback} tablet={tablet} />
           </div>
-          <div class="game__keys" style={{ height: `${(bands.play * 7) / 12}px` }}>
-            {this.gameKeyboard(this.keys)}
+          <div class="game__keys" style={keyAreaStyle}>
+            {this.gameKeyboard(this.keys, keyCellSize(context.width, bands.play, tablet), tablet)}
           </div>
         </main>
         <section class="game__lower" style={{ height: `${bands.lower}px` }}>
@@ -185,15 +221,12 @@ export class _GameScreenState extends GameJokersState {
             />
           </div>
           <div class="game__bottom" style={{ height: `${lowerPart * 7}px` }}>
-            <p class="game__coins" data-testid="game-coins">
-              <img
-                src={platform().assets.url('assets/wordCoin.png')}
-                alt=""
-                style={{ height: `${tablet ? 30 : 20}px` }}
-              />
-              <span class="visually-hidden">Altın: </span>
-              <span style={{ fontSize: `${tablet ? 25 : 16}px` }}>{this.coins}</span>
-            </p>
+            <CoinCounter
+              coins={this.coins}
+              feedback={this.feedback}
+              tablet={tablet}
+              coinUrl={coinUrl}
+            />
             <div
               class="game__jokers"
               style={{ padding: `0 ${tablet ? 50 : 30}px` }}
@@ -204,8 +237,9 @@ export class _GameScreenState extends GameJokersState {
             </div>
           </div>
         </section>
+        <CoinFlight feedback={this.feedback} tablet={tablet} coinUrl={coinUrl} />
         <div class="visually-hidden" role="status" data-testid="game-announcement">
-          {this.wrongAnnounced ? WRONG_ANSWER_TEXT : ''}
+          {this.announcement()}
         </div>
       </div>
     );

@@ -4,7 +4,7 @@
 // and the layout build on it (game_entry, game_jokers, game_screen).
 
 import { AdHelper } from '../../helper/ad_helper';
-import { changeCoins, parseCoins } from '../../helper/coins';
+import { changeCoins, observeCoinChanges, parseCoins, spendCoinsIn } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
 import { levelTitleOf } from '../../helper/level_rules';
 import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
@@ -18,6 +18,7 @@ import { GlobalKey, State } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
 import { BannerSlot } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
+import { AnswerFeedback } from './answer_feedback';
 import type { ShakeWidgetState } from './component/shake_widget';
 import {
   generateChar,
@@ -112,8 +113,13 @@ export abstract class GameSessionState extends State {
   solved = false;
   /** A wrong answer is announced until the player places the next letter. */
   wrongAnnounced = false;
+  /** The word last solved, announced until the player places the next letter. */
+  solvedAnnounced = '';
+  /** What a checked answer looks like over the row; only seen, never waited for. */
+  readonly feedback = new AnswerFeedback();
   /** Slots filled by the player, in the order they were filled (for Backspace). */
   placedOrder: readonly number[] = [];
+  #unfollowCoins: (() => void) | null = null;
 
   /** The ad on screen has paid: the reward is credited (see game_jokers). */
   abstract onUserEarnedReward(): void;
@@ -289,6 +295,32 @@ export abstract class GameSessionState extends State {
   }
 
   // ---- Coins --------------------------------------------------------------------------------
+
+  /**
+   * The counter shows every coin change as it lands, wherever it was made: a push credit taken by
+   * the home screen below, a reward, a purchase.
+   */
+  followCoinChanges(): void {
+    this.#unfollowCoins ??= observeCoinChanges(({ balance }) => {
+      this.coins = balance;
+    });
+  }
+
+  unfollowCoinChanges(): void {
+    this.#unfollowCoins?.();
+    this.#unfollowCoins = null;
+  }
+
+  /**
+   * Pays a joker from the stored balance, in the same step as the joker's effect: false (and
+   * nothing taken) when the store cannot pay, even if the counter has not caught up yet.
+   */
+  protected payFromStore(prefs: Preferences, price: number): boolean {
+    const coins = spendCoinsIn(prefs, price);
+    if (coins === null) return false;
+    this.coins = coins;
+    return true;
+  }
 
   async reduceCoins(n: number): Promise<void> {
     const coins = await changeCoins(-n);

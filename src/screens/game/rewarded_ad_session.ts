@@ -81,6 +81,11 @@ export class RewardedAdSession {
     }
   }
 
+  /** The back key while an ad covers the screen goes to that ad. */
+  backKey(): void {
+    if (this.onScreen) this.ad?.backKey();
+  }
+
   /** The screen has gone: the loaded ad is released and no other is asked for. */
   end(): void {
     this.#ended = true;

@@ -10,7 +10,7 @@
 
 import type { VNode } from 'preact';
 import { AdHelper } from '../../helper/ad_helper';
-import { addToBalance, changeCoins, parseCoins } from '../../helper/coins';
+import { addToBalance, changeCoins, observeCoinChanges, parseCoins } from '../../helper/coins';
 import { DbHelper, type WordRecord } from '../../helper/db';
 import { levelTitleOf } from '../../helper/level_rules';
 import { PrefKeys } from '../../helper/pref_keys';
@@ -86,8 +86,13 @@ export class _GameEndState extends State<GameEnd> {
   /** The stored level and the level count have been read: the continue button works. */
   loaded = false;
   private confetti: LottieHandle | null = null;
+  #unfollowCoins: (() => void) | null = null;
 
   override initState(): void {
+    // The coin pill shows every coin change as it lands (the bonus, and a push credit meanwhile).
+    this.#unfollowCoins = observeCoinChanges(({ balance }) => {
+      this.coins = balance;
+    });
     this._controller.addListener(this.onConfettiFrame);
     this._controller.addStatusListener(this.onConfettiStatus);
     unawaited(this._initPreferences(), 'level-complete progress');
@@ -107,6 +112,7 @@ export class _GameEndState extends State<GameEnd> {
   }
 
   override dispose(): void {
+    this.#unfollowCoins?.();
     this.banner.release();
     this.confetti?.destroy();
     this.confetti = null;

@@ -68,6 +68,7 @@ export class _HomeScreenState extends HomeExtrasState {
   picturesShown = false;
 
   override initState(): void {
+    this.followCoinChanges();
     this.takeMusic();
     this.notificationControl();
     unawaited(this.loadProgress(), 'home progress');
@@ -82,6 +83,7 @@ export class _HomeScreenState extends HomeExtrasState {
   }
 
   override dispose(): void {
+    this.unfollowCoinChanges();
     this.banner.release();
     this.releaseMusic();
     console.log('dispose');

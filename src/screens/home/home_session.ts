@@ -3,6 +3,7 @@
 // gift codes, push coins) build on it (home_music, home_dialogs, home_extras).
 
 import { AdHelper } from '../../helper/ad_helper';
+import { observeCoinChanges } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
 import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
@@ -31,6 +32,19 @@ export abstract class HomeSessionState extends State {
   isVibration: boolean | null = null;
   /** The banner at the bottom edge (the design's `_bannerAd`). */
   readonly banner = new BannerSlot();
+  #unfollowCoins: (() => void) | null = null;
+
+  /** The balance shows every coin change as it lands, this screen's own and any other's. */
+  protected followCoinChanges(): void {
+    this.#unfollowCoins ??= observeCoinChanges(({ balance }) => {
+      this.coins = balance;
+    });
+  }
+
+  protected unfollowCoinChanges(): void {
+    this.#unfollowCoins?.();
+    this.#unfollowCoins = null;
+  }
 
   /** The load, with the storage message when it fails; its retry loads again. */
   protected async loadProgress(): Promise<void> {

@@ -114,7 +114,11 @@ describe('opened notifications', () => {
     test.fake.fakes.push.open({ coins: 25 });
     await deliver();
     expect(newer.state.coins).toBe('125');
-    expect(older.state.coins).toBe('100');
+    // The older screen shows the new balance as every screen does, but credited nothing itself.
+    expect(older.state.coins).toBe('125');
+    expect(test.fake.fakes.preferences.writes.filter(([key]) => key === 'coins')).toEqual([
+      ['coins', '125'],
+    ]);
     expect(test.fake.fakes.preferences.values.get('coins')).toBe('125');
     expect(test.fake.fakes.push.handlerSets).toBe(2);
   });
