@@ -1,11 +1,12 @@
 // The reference content server on 127.0.0.1 for tests, fed from a catalogue (by default the
 // good content fixture: levels 1–2 of version 1, level 3 of version 2, level 4 of version 3).
 import type { AddressInfo } from 'node:net';
-import { serve, type ServerType } from '@hono/node-server';
+import type { ServerType } from '@hono/node-server';
 import { settings } from '../../src/settings';
 import { catalogueOf, type Catalogue } from '../../tools/content/catalogue';
 import { loadContent } from '../../tools/content/pipeline';
 import { createServer, type ContentServerOptions } from '../../tools/server/app';
+import { listenNode } from '../../tools/server/node_listen';
 import { GOOD_CONTENT } from './level_fixture';
 
 export interface RunningServer {
@@ -23,11 +24,12 @@ export function fixtureCatalogue(): Promise<Catalogue> {
   return fixture;
 }
 
-/** Listens on a free port of 127.0.0.1. */
+/** Listens on a free port of 127.0.0.1, as the local server does. */
 export async function listen(
   fetch: (request: Request) => Response | Promise<Response>,
+  options: { readonly requestTimeoutMs?: number } = {},
 ): Promise<RunningServer> {
-  const server: ServerType = serve({ fetch, hostname: '127.0.0.1', port: 0 });
+  const server: ServerType = listenNode(fetch, { host: '127.0.0.1', port: 0, ...options });
   await new Promise((resolve) => server.once('listening', resolve));
   const { port } = server.address() as AddressInfo;
   return {
