@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 export interface RunningWorkerd {
   readonly baseUrl: string;
+  /** The process id of workerd itself (a wrapper such as taskset replaces itself with it). */
+  readonly pid: number;
   /** Everything workerd printed, on both streams. */
   output(): string;
   stop(): Promise<void>;
@@ -75,6 +77,7 @@ export async function startWorkerd(options: WorkerdOptions): Promise<RunningWork
   }
   return {
     baseUrl,
+    pid: child.pid ?? 0,
     output: () => output,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
