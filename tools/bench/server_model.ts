@@ -1,7 +1,7 @@
 // The content server for a million daily players, on paper: requests per day and at the peak,
 // bytes out, what a CDN can take off the origin, edge CPU time and the bill. Every figure comes
-// from the assumptions below and from the bench's measured sizes and CPU times; none is a list
-// price looked up here (docs/server.md says which are assumptions).
+// from the assumptions below and from the bench's measured sizes and CPU times; no price here
+// was looked up (docs/server.md says so for each).
 import type { BodySizes, LoadPoint, ServerBench } from './server';
 
 export const ASSUMPTIONS = {
@@ -24,7 +24,7 @@ export const ASSUMPTIONS = {
   pushOpenShareFirstMinute: 0.1,
   /** The CDN points of presence that serve almost all players (Turkey and its neighbours). */
   activePops: 10,
-  /** List prices, not looked up (see docs/server.md): a Workers Paid plan. */
+  /** List prices of a Workers Paid plan, as remembered, not looked up. */
   workersMonthlyUsd: 5,
   workersIncludedRequests: 10_000_000,
   workersIncludedCpuMs: 30_000_000,
@@ -44,6 +44,7 @@ export interface Day {
 }
 
 const requestsOf = (day: Day): number => day.info + day.newInstallUpdates + day.releaseUpdates;
+const updatesOf = (day: Day): number => day.newInstallUpdates + day.releaseUpdates;
 
 export function averageDay(a: Assumptions = ASSUMPTIONS): Day {
   return {
@@ -55,6 +56,13 @@ export function averageDay(a: Assumptions = ASSUMPTIONS): Day {
 
 export function releaseDay(a: Assumptions = ASSUMPTIONS): Day {
   return { ...averageDay(a), releaseUpdates: a.dailyPlayers * a.releaseDayShare };
+}
+
+/** A month of average days, a release day in every release period. */
+function perMonth(a: Assumptions, figure: (day: Day) => number): number {
+  const releases = a.daysPerMonth / a.releaseEveryDays;
+  const average = figure(averageDay(a));
+  return average * a.daysPerMonth + (figure(releaseDay(a)) - average) * releases;
 }
 
 interface AnswerBytes {
@@ -90,118 +98,119 @@ const bytesOf = (day: Day, bytes: AnswerBytes): number =>
   day.newInstallUpdates * bytes.newInstall +
   day.releaseUpdates * bytes.release;
 
-/** The most CPU per request the edge runtime took for an endpoint, at any connection count. */
-function edgeCpuMs(points: readonly LoadPoint[], endpoint: (name: string) => boolean): number {
-  const found = points.filter((p) => p.runtime === 'workerd' && endpoint(p.endpoint));
-  return Math.max(...found.map((p) => p.cpuMsPerRequest));
+interface CpuCost {
+  readonly info: number;
+  readonly update: number;
 }
+
+const isUpdate = (endpoint: string): boolean => endpoint.startsWith('levelUpdate');
+const most = (values: readonly number[]): number => Math.max(...values);
+
+/**
+ * workerd's whole process, HTTP parsing and the kernel's socket work included, at its worst
+ * connection count: more than an edge bills as the worker's own CPU time, so an upper bound.
+ */
+function processCost(points: readonly LoadPoint[]): CpuCost {
+  const edge = points.filter((p) => p.runtime === 'workerd');
+  return {
+    info: most(edge.filter((p) => p.endpoint === 'info').map((p) => p.cpuMsPerRequest)),
+    update: most(edge.filter((p) => isUpdate(p.endpoint)).map((p) => p.cpuMsPerRequest)),
+  };
+}
+
+const cpuOf = (day: Day, cost: CpuCost): number =>
+  day.info * cost.info + updatesOf(day) * cost.update;
+
+function monthlyBill(a: Assumptions, requests: number, cpuMs: number): number {
+  const extraRequests = Math.max(0, requests - a.workersIncludedRequests);
+  const extraCpu = Math.max(0, cpuMs - a.workersIncludedCpuMs);
+  return (
+    a.workersMonthlyUsd +
+    (extraRequests / 1e6) * a.workersUsdPerMillionRequests +
+    (extraCpu / 1e6) * a.workersUsdPerMillionCpuMs
+  );
+}
+
+/**
+ * Behind a CDN holding the GET form, every request still reaches the origin (it is revalidated,
+ * the token checked), but only as a 304; a PoP fetches each answer's body once per release.
+ */
+const originBytesBehindCdn = (day: Day, bytes: AnswerBytes, a: Assumptions): number =>
+  day.info * bytes.info +
+  updatesOf(day) * bytes.header +
+  (a.activePops * (bytes.newInstall + bytes.release)) / a.releaseEveryDays;
+
+/** Over one release period: one miss per PoP and answer, every other request served a 304. */
+const byteHitRatio = (requestsInPeriod: number, a: Assumptions): number =>
+  1 - Math.min(1, a.activePops / Math.max(requestsInPeriod, 1));
 
 const millions = (n: number): string => `${(n / 1e6).toFixed(2)} M`;
 const gigabytes = (n: number): string => `${(n / 1e9).toFixed(1)} GB`;
+const dollars = (n: number): string => `$${n.toFixed(2)}`;
 
 export function printModel(bench: ServerBench, a: Assumptions = ASSUMPTIONS): void {
   const average = averageDay(a);
   const release = releaseDay(a);
   const plain = answerBytes(bench.sizes, false, a);
   const packed = answerBytes(bench.sizes, true, a);
+  const cost = processCost(bench.points);
   const peakPerSecond = (day: Day): number =>
     (requestsOf(day) * a.peakHourShare * a.peakSecondFactor) / 3600;
-  const pushStarts = (a.dailyPlayers * a.pushOpenShareFirstMinute) / 60;
-
-  const infoCpu = edgeCpuMs(bench.points, (name) => name === 'info');
-  const updateCpu = edgeCpuMs(bench.points, (name) => name.startsWith('levelUpdate'));
-  const cpuPerDay = (day: Day): number =>
-    day.info * infoCpu + (day.newInstallUpdates + day.releaseUpdates) * updateCpu;
-  const monthRequests =
-    requestsOf(average) * a.daysPerMonth +
-    (requestsOf(release) - requestsOf(average)) * (a.daysPerMonth / a.releaseEveryDays);
-  const monthCpu =
-    cpuPerDay(average) * a.daysPerMonth +
-    (cpuPerDay(release) - cpuPerDay(average)) * (a.daysPerMonth / a.releaseEveryDays);
-  const extraRequests = Math.max(0, monthRequests - a.workersIncludedRequests);
-  const extraCpu = Math.max(0, monthCpu - a.workersIncludedCpuMs);
-  const bill =
-    a.workersMonthlyUsd +
-    (extraRequests / 1e6) * a.workersUsdPerMillionRequests +
-    (extraCpu / 1e6) * a.workersUsdPerMillionCpuMs;
-
-  // A CDN holding the GET form revalidates every request (304 from the origin, headers only),
-  // so it saves bytes, never requests. Per PoP and key it fetches one body per content version.
-  const originBytesWithCdn = (day: Day): number =>
-    day.info * plain.info +
-    (day.newInstallUpdates + day.releaseUpdates) * plain.header +
-    (a.activePops * (plain.newInstall + plain.release)) / a.releaseEveryDays;
-  /** Over one release period: one miss per PoP, every other request a 304 from the origin. */
-  const keyHitRatio = (requestsInPeriod: number): number =>
-    1 - Math.min(1, a.activePops / Math.max(requestsInPeriod, 1));
-  const newInstallsInPeriod = average.newInstallUpdates * a.releaseEveryDays;
-
-  const rows: [string, string, string][] = [
-    ['requests per day', millions(requestsOf(average)), millions(requestsOf(release))],
-    ['  info', millions(average.info), millions(release.info)],
-    [
-      '  level update, new installs',
-      millions(average.newInstallUpdates),
-      millions(release.newInstallUpdates),
-    ],
-    [
-      '  level update, the last release',
-      millions(average.releaseUpdates),
-      millions(release.releaseUpdates),
-    ],
-    [
-      'peak second (evening), requests/s',
-      peakPerSecond(average).toFixed(0),
-      peakPerSecond(release).toFixed(0),
-    ],
-    [
-      'push to everyone, first minute, requests/s',
-      pushStarts.toFixed(0),
-      (pushStarts * 2).toFixed(0),
-    ],
-    [
-      'bytes out per day, as sent',
-      gigabytes(bytesOf(average, plain)),
-      gigabytes(bytesOf(release, plain)),
-    ],
-    [
-      'bytes out per day, brotli at the edge',
-      gigabytes(bytesOf(average, packed)),
-      gigabytes(bytesOf(release, packed)),
-    ],
-    [
-      'origin bytes per day behind a CDN (GET form)',
-      gigabytes(originBytesWithCdn(average)),
-      gigabytes(originBytesWithCdn(release)),
-    ],
-    [
-      'edge CPU per day (workerd, measured)',
-      `${(cpuPerDay(average) / 1e6).toFixed(2)} M ms`,
-      `${(cpuPerDay(release) / 1e6).toFixed(2)} M ms`,
-    ],
+  const pushPerSecond = (a.dailyPlayers * a.pushOpenShareFirstMinute) / 60;
+  const both = (figure: (day: Day) => string): [string, string] => [
+    figure(average),
+    figure(release),
   ];
-  console.log(
-    `Model for ${a.dailyPlayers.toLocaleString('en')} daily players (assumptions in docs/server.md)`,
-  );
-  console.log('| figure | average day | release day |');
+
+  const rows: [string, ...[string, string]][] = [
+    ['requests', ...both((day) => millions(requestsOf(day)))],
+    ['  info', ...both((day) => millions(day.info))],
+    ['  level update, new installs', ...both((day) => millions(day.newInstallUpdates))],
+    ['  level update, the last release', ...both((day) => millions(day.releaseUpdates))],
+    ['busiest evening second, requests/s', ...both((day) => peakPerSecond(day).toFixed(0))],
+    [
+      'first minute of a push to everyone, requests/s',
+      pushPerSecond.toFixed(0),
+      (pushPerSecond * 2).toFixed(0),
+    ],
+    ['bytes out, as sent', ...both((day) => gigabytes(bytesOf(day, plain)))],
+    ['bytes out, brotli at the edge', ...both((day) => gigabytes(bytesOf(day, packed)))],
+    [
+      'origin bytes behind a CDN (GET form)',
+      ...both((day) => gigabytes(originBytesBehindCdn(day, plain, a))),
+    ],
+    ['edge CPU (workerd, at most)', ...both((day) => `${millions(cpuOf(day, cost))} ms`)],
+  ];
+  console.log(`Model for ${a.dailyPlayers.toLocaleString('en')} daily players (docs/server.md)`);
+  console.log('| per day | average day | release day |');
   console.log('|---|--:|--:|');
-  for (const [name, day, releaseFigure] of rows)
+  for (const [name, day, releaseFigure] of rows) {
     console.log(`| ${name} | ${day} | ${releaseFigure} |`);
+  }
+
+  const monthRequests = perMonth(a, requestsOf);
+  const newInstallsInPeriod = average.newInstallUpdates * a.releaseEveryDays;
   console.log('');
   console.log(
-    `CDN byte hit ratio over a release period: new-install answer ${keyHitRatio(newInstallsInPeriod).toFixed(5)}, ` +
-      `last-release answer ${keyHitRatio(a.dailyPlayers).toFixed(6)}; request hit ratio 0 (every request is revalidated)`,
+    `answer bytes, headers included: info ${plain.info.toFixed(0)}, new install ` +
+      `${plain.newInstall.toFixed(0)} (brotli ${packed.newInstall.toFixed(0)}), release ` +
+      `${plain.release.toFixed(0)} (brotli ${packed.release.toFixed(0)}), a 304 ${plain.header}`,
   );
   console.log(
-    `answer bytes (headers included): info ${plain.info.toFixed(0)}, new install ${plain.newInstall.toFixed(0)} (brotli ${packed.newInstall.toFixed(0)}), release ${plain.release.toFixed(0)} (brotli ${packed.release.toFixed(0)})`,
+    `CDN byte hit ratio over a release period: new-install answer ` +
+      `${byteHitRatio(newInstallsInPeriod, a).toFixed(5)}, last-release answer ` +
+      `${byteHitRatio(a.dailyPlayers, a).toFixed(5)}; requests absorbed: none (each is revalidated)`,
+  );
+  const monthCpu = perMonth(a, (day) => cpuOf(day, cost));
+  const worst = Math.max(cost.info, cost.update);
+  console.log(
+    `edge CPU at most: info ${cost.info.toFixed(3)} ms, level update ${cost.update.toFixed(3)} ms ` +
+      `per request (${(a.cpuLimitMsPerRequest - worst).toFixed(2)} of a ` +
+      `${a.cpuLimitMsPerRequest} ms limit remain); ${millions(monthCpu)} ms a month ` +
+      `(the plan includes ${millions(a.workersIncludedCpuMs)})`,
   );
   console.log(
-    `edge CPU per request: info ${infoCpu.toFixed(3)} ms, level update ${updateCpu.toFixed(3)} ms; ${(a.cpuLimitMsPerRequest - Math.max(infoCpu, updateCpu)).toFixed(2)} ms of a ${a.cpuLimitMsPerRequest} ms limit remain`,
-  );
-  console.log(
-    `per month: ${millions(monthRequests)} requests, ${millions(monthCpu)} CPU ms (${millions(Math.max(0, a.workersIncludedCpuMs - monthCpu))} of the included ${millions(a.workersIncludedCpuMs)} remain)`,
-  );
-  console.log(
-    `bill at the assumed list prices: $${bill.toFixed(2)} per month ($${a.workersMonthlyUsd} plan + $${((extraRequests / 1e6) * a.workersUsdPerMillionRequests).toFixed(2)} requests + $${((extraCpu / 1e6) * a.workersUsdPerMillionCpuMs).toFixed(2)} CPU)`,
+    `bill at the assumed list prices: ${dollars(monthlyBill(a, monthRequests, monthCpu))} a month ` +
+      `for ${millions(monthRequests)} requests`,
   );
 }
