@@ -38,8 +38,14 @@ export const POOL_LETTERS: ReadonlySet<string> = new Set(
   Array.from('ABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ'),
 );
 
-export const upperTr = (text: string): string => text.toLocaleUpperCase('tr-TR');
-export const lowerTr = (text: string): string => text.toLocaleLowerCase('tr-TR');
+// Turkish case differs from the default mapping only in the dotted and dotless i (i ↔ İ,
+// ı ↔ I), so those two go first and the rest takes the default mapping: the same result as
+// toLocale…Case('tr-TR'), without the locale lookup that made the content build's thousands
+// of comparisons slow.
+export const upperTr = (text: string): string =>
+  text.replaceAll('i', 'İ').replaceAll('ı', 'I').toUpperCase();
+export const lowerTr = (text: string): string =>
+  text.replaceAll('İ', 'i').replaceAll('I', 'ı').toLowerCase();
 
 /** The letters of a word as the player sees them: one per code point (the text is NFC). */
 export const lettersOf = (word: string): string[] => Array.from(word);
