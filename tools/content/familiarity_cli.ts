@@ -1,5 +1,6 @@
 // The familiarity readings, step by step (see content/README.md):
 //   npx tsx tools/content/familiarity_cli.ts sheet > reader-a.tsv       a blank sheet per reader
+//   (sheet --unread: only the answers no reader has graded yet, for a second round)
 //   npx tsx tools/content/familiarity_cli.ts merge reader_a reader-a.tsv
 //   npx tsx tools/content/familiarity_cli.ts merge reader_b reader-b.tsv
 //   npx tsx tools/content/familiarity_cli.ts unsettled > third.tsv      the words the readers differ on
@@ -14,6 +15,7 @@ import { ContentErrors, formatError, type ContentError } from './errors';
 import { readRated } from './familiarity';
 import {
   blankSheet,
+  unreadAnswers,
   mergeReadings,
   renderTable,
   SETTLE_COLUMNS,
@@ -87,11 +89,15 @@ async function main(args: readonly string[]): Promise<void> {
   const contentDir =
     at >= 0 ? (args[at + 1] ?? '') : fileURLToPath(new URL('../../content', import.meta.url));
   const [command, column, sheet] = args.filter(
-    (_, index) => at < 0 || (index !== at && index !== at + 1),
+    (arg, index) => arg !== '--unread' && (at < 0 || (index !== at && index !== at + 1)),
   );
   const answers = await answersOf(contentDir);
   if (command === 'sheet') {
-    process.stdout.write(blankSheet(answers));
+    const unreadOnly = args.includes('--unread');
+    const listed = unreadOnly
+      ? unreadAnswers(answers, await currentRows(contentDir, answers))
+      : answers;
+    process.stdout.write(blankSheet(listed));
   } else if (command === 'unsettled') {
     const meanings = new Map(answers.map(({ word, meaning }) => [word, meaning]));
     process.stdout.write(unsettled(await currentRows(contentDir, answers), meanings));
@@ -107,7 +113,7 @@ async function main(args: readonly string[]): Promise<void> {
     for (const word of merged.unknown) console.warn(`not an answer of the game, left out: ${word}`);
   } else {
     throw new Error(
-      'usage: familiarity_cli.ts sheet | unsettled | merge reader_a|reader_b|settled SHEET [--content DIR]',
+      'usage: familiarity_cli.ts sheet [--unread] | unsettled | merge reader_a|reader_b|settled SHEET [--content DIR]',
     );
   }
 }

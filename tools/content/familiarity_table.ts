@@ -36,6 +36,17 @@ export function blankSheet(answers: readonly Answer[]): string {
   );
 }
 
+/**
+ * The answers no reader has graded yet (words written after the readings): the sheets of a
+ * second round hold only these, and the readings already made stay as they are.
+ */
+export function unreadAnswers(answers: readonly Answer[], rows: readonly TableRow[]): Answer[] {
+  const read = new Set(
+    rows.filter((row) => row.readerA !== null || row.readerB !== null).map((row) => row.word),
+  );
+  return answers.filter((answer) => !read.has(answer.word));
+}
+
 /** The table with one row per answer, in game order, keeping the readings it already has. */
 export function tableFor(answers: readonly Answer[], existing: readonly TableRow[]): TableRow[] {
   const known = new Map(existing.map((row) => [row.word, row]));

@@ -17,6 +17,7 @@ import {
 } from '../../../tools/content/familiarity_curve';
 import {
   blankSheet,
+  unreadAnswers,
   mergeReadings,
   renderTable,
   tableFor,
@@ -243,6 +244,12 @@ describe('the readings', () => {
       'ÇAY\t1\t\t\t',
       '',
     ]);
+    // A word written after the readings is the only one a second round asks for.
+    const later = [
+      ...answers,
+      { word: 'BAL', meaning: 'Arının yaptığı tatlı.', topic: 'Kahvaltı' },
+    ];
+    expect(unreadAnswers(later, tableFor(later, rows)).map(({ word }) => word)).toEqual(['BAL']);
   });
 });
 
