@@ -110,7 +110,7 @@ export class _HomeScreenState extends HomeExtrasState {
       );
     }
     return (
-      <div class="home screen-gradient" data-testid="home-screen">
+      <main class="home screen-gradient" data-testid="home-screen">
         <HomeBackdrop />
         {!this.picturesShown && (
           <AfterFirstFrame
@@ -189,6 +189,8 @@ export class _HomeScreenState extends HomeExtrasState {
           type="button"
           class={`home__play ${caption === null ? 'home__play--loading' : ''}`}
           data-testid="home-level-button"
+          // Where the focus goes back to when a dialog that opened by itself closes.
+          data-focus-start
           aria-disabled={caption === null ? 'true' : undefined}
           aria-busy={caption === null ? 'true' : undefined}
           style={{
@@ -206,7 +208,7 @@ export class _HomeScreenState extends HomeExtrasState {
         <button
           type="button"
           class="home__stars"
-          aria-label="Bize Oy Ver"
+          aria-label="Bize oy ver"
           onClick={() => {
             this.showVoteDialog();
           }}
@@ -225,7 +227,7 @@ export class _HomeScreenState extends HomeExtrasState {
           decoding="async"
           style={{ height: `${unit * 6.5}px`, top: `${topInset + square + unit * 1.5}px` }}
         />
-      </div>
+      </main>
     );
   }
 }
