@@ -225,7 +225,7 @@ export class _GameEndState extends State<GameEnd> {
   chipList(tablet: boolean): VNode {
     const { delayMs, durationMs, staggerMs } = ENTRANCES.chip;
     return (
-      <ul class="word-chips" data-testid="word-chips" aria-label="Bölümün sözcükleri">
+      <ul class="word-chips" data-testid="word-chips" aria-label="Bölümün kelimeleri">
         {this.words.map((row, index) => (
           <li key={row.word_id}>
             <Entrance kind="pop" delayMs={delayMs + index * staggerMs} durationMs={durationMs}>
@@ -296,7 +296,7 @@ export class _GameEndState extends State<GameEnd> {
   override build(context: BuildContext): VNode {
     const tablet = Responsive.isTablet(context);
     return (
-      <div
+      <main
         class={this.bonusLevel ? 'game-end game-end--bonus' : 'game-end'}
         data-testid="game-end-screen"
       >
@@ -350,7 +350,7 @@ export class _GameEndState extends State<GameEnd> {
         <p class="game-end__announcement" role="status" data-testid="game-end-announcement">
           {this.levelTopic === '' ? '' : levelCompleteAnnouncement(this.levelTopic)}
         </p>
-      </div>
+      </main>
     );
   }
 
