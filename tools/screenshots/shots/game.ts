@@ -117,7 +117,8 @@ async function fillSlots(page: Page, word: string, wrong = false): Promise<void>
     let letter = letters[i] ?? '';
     if (wrong && n === 0) {
       const keys = await page.locator('.key:not(.key--used)').allTextContents();
-      letter = keys.find((k) => k !== letter) ?? letter;
+      // A letter the word has no place for: one it needs later would be missing from the pool.
+      letter = keys.find((k) => !letters.includes(k)) ?? keys.find((k) => k !== letter) ?? letter;
     }
     await page.getByRole('button', { name: letter, exact: true }).first().click();
   }
