@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { measureTextContrast } from './contrast';
-import { screens, visit } from './screen_catalog';
+import { screens, settleEntrances, visit } from './screen_catalog';
 
 /**
  * axe waits on timers, which the paused page clock holds: meanwhile the clock is stepped a
@@ -26,14 +26,6 @@ async function axeOn(page: Page) {
     }
   }
   return run;
-}
-
-async function settleEntrances(page: Page): Promise<void> {
-  for (let step = 0; step < 50; step++) {
-    if ((await page.locator('[data-entrance="running"]').count()) === 0) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error('The entrances were still running after 5 s of page time');
 }
 
 for (const screen of screens) {

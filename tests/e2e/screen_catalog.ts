@@ -65,3 +65,12 @@ export async function visit(context: BrowserContext, page: Page, screen: Shot): 
   await second.getByTestId('other-tab').waitFor();
   return second;
 }
+
+/** Lets the page clock run until the screen's entrances are over (a text fading in is no fault). */
+export async function settleEntrances(page: Page): Promise<void> {
+  for (let step = 0; step < 50; step++) {
+    if ((await page.locator('[data-entrance="running"]').count()) === 0) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error('The entrances were still running after 5 s of page time');
+}

@@ -24,6 +24,7 @@ import { keyBoxScale, type CellSize } from './key_fit';
 import {
   PLAY_CARD_MARGIN,
   bandHeights,
+  jokerButtonSize,
   keyAreaPadding,
   keyCellSize,
   keyLetterSize,
@@ -231,7 +232,7 @@ export class _GameScreenState extends GameJokersState {
               />
               <div
                 class="game__jokers"
-                style={{ padding: `0 ${tablet ? 50 : 30}px` }}
+                style={{ padding: `0 ${jokerButtonSize(context.width, tablet).margin}px` }}
                 role="group"
                 aria-label="Jokerler"
               >

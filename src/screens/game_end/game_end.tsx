@@ -28,6 +28,7 @@ import { BannerSlot, BannerView } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
 import { CountingNumber } from '../../ui/counting_number';
 import { Entrance } from '../../ui/entrance';
+import { levelButtonFontSize, levelButtonWidth } from '../../ui/level_button';
 import { prefersLessMotion } from '../../ui/motion';
 import { RouteNames } from '../route_names';
 import { ENTRANCES, HEADLINE, levelCompleteAnnouncement } from './celebration';
@@ -336,9 +337,9 @@ export class _GameEndState extends State<GameEnd> {
             // Until the stored level and the level count are read, there is nowhere to go yet.
             disabled={!this.loaded}
             style={{
-              width: `${(context.width / 4) * 2.5}px`,
+              width: `${levelButtonWidth(context.width)}px`,
               height: `${tablet ? 90 : 65}px`,
-              fontSize: `${tablet ? 38 : 27}px`,
+              fontSize: `${levelButtonFontSize(context.width, tablet)}px`,
             }}
             onClick={() => {
               this.onContinue();

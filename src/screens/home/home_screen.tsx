@@ -19,6 +19,7 @@ import { unawaited } from '../../shared/async';
 import { BannerView } from '../../ui/banner_slot';
 import { DoubleBackExit } from '../../ui/double_back_exit';
 import { Gift, Settings, Star } from '../../ui/icons';
+import { levelButtonFontSize, levelButtonWidth } from '../../ui/level_button';
 import { StorageProblem } from '../../ui/storage_problem';
 import { AfterFirstFrame } from './after_first_frame';
 import { HomeExtrasState } from './home_extras';
@@ -195,9 +196,9 @@ export class _HomeScreenState extends HomeExtrasState {
           aria-busy={caption === null ? 'true' : undefined}
           style={{
             marginTop: `${unit * 1.5}px`,
-            width: `${(width / 4) * 2.5}px`,
+            width: `${levelButtonWidth(width)}px`,
             height: `${tablet ? 90 : 65}px`,
-            fontSize: `${tablet ? 38 : 27}px`,
+            fontSize: `${levelButtonFontSize(width, tablet)}px`,
           }}
           onClick={() => {
             this.onLevelButton();
