@@ -209,7 +209,7 @@ test.describe('an outdated app', () => {
       const style = getComputedStyle(element);
       return [style.outlineStyle, style.outlineWidth, style.outlineColor];
     });
-    expect(ring).toEqual(['solid', '3px', 'rgba(31, 99, 216, 0.45)']);
+    expect(ring).toEqual(['solid', '3px', 'rgb(7, 26, 69)']);
   });
 
   test('keeps a complete dialog when the animation file is missing', async ({ page }) => {
