@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { contrastRatio, luminance } from './contrast';
 import { currentWord, emptySlots, gamePage, openGame, startAtHome } from './game_support';
 import { firstStart, laterStart } from './home_support';
-import { screens, settleEntrances, visit } from './screen_catalog';
+import { screens, settleAnimations, settleEntrances, visit } from './screen_catalog';
 
 /** What holds the focus: its test id, its class, or "body". */
 const focused = (page: Page): Promise<string> =>
@@ -176,6 +176,7 @@ test.describe('one focus ring everywhere: 3 px, 3:1 against its surroundings', (
       if (!screen) throw new Error(`no screen ${name}`);
       const shown = await visit(context, page, screen);
       await settleEntrances(shown);
+      await settleAnimations(shown);
       const target = control(shown);
       const ratios = await ringContrast(shown, target);
       await expect(target).toBeFocused();

@@ -1,8 +1,10 @@
 // Reflow: on a screen 320 CSS px wide, and at 200 % zoom on a phone (its 393 × 851 screen then
 // holds 197 × 426 CSS px), every screen and dialog still works: no text is clipped, no control
-// is off screen, and no word is broken in the middle (texts wrap at spaces and shrink instead).
+// is off screen, and no word is broken in the middle (texts wrap at spaces and shrink instead);
+// axe-core finds nothing there either.
 import { expect, test, type Page } from '@playwright/test';
-import { screens, settleEntrances, visit } from './screen_catalog';
+import { axeViolations } from './axe';
+import { screens, settleAnimations, settleEntrances, visit } from './screen_catalog';
 
 interface Fault {
   readonly kind: 'clipped' | 'off screen' | 'broken word' | 'too small';
@@ -103,7 +105,7 @@ for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: size.viewport });
     for (const screen of screens) {
-      test(`${screen.name}: nothing clipped, off screen or broken`, async ({
+      test(`${screen.name}: nothing clipped, off screen or broken, and axe finds nothing`, async ({
         context,
         page,
       }, testInfo) => {
@@ -111,7 +113,10 @@ for (const size of SIZES) {
         const shown = await visit(context, page, screen);
         await shown.clock.runFor(17);
         await settleEntrances(shown);
+        await settleAnimations(shown);
         expect(await faultsOf(shown)).toEqual([]);
+        // Zoomed in, the screen still passes axe.
+        expect(await axeViolations(shown)).toEqual([]);
       });
     }
   });

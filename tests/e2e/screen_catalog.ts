@@ -74,3 +74,19 @@ export async function settleEntrances(page: Page): Promise<void> {
   }
   throw new Error('The entrances were still running after 5 s of page time');
 }
+
+/** Waits for the CSS animations of the page (a page sliding in), which run on real time. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    undefined,
+    { polling: 50 },
+  );
+}

@@ -201,6 +201,8 @@ export class _GameScreenState extends GameJokersState {
                 class="game__meaning"
                 data-testid="word-meaning"
                 aria-live="polite"
+                // A long meaning scrolls on a zoomed-in screen: the keyboard can reach it there.
+                tabIndex={this.meaningShown ? 0 : undefined}
                 style={{ fontSize: `${tablet ? 25 : 15}px` }}
               >
                 {this.meaningShown ? `" ${this.wordMeaning} "` : ''}

@@ -69,8 +69,11 @@ async function store(page: Page, values: Record<string, [string, unknown]>): Pro
 
 /** From the start to a laid-out word of the stored level; `noAds` makes every ad fail. */
 async function openGame(page: Page, noAds = false): Promise<void> {
-  await page.clock.runFor(1);
   const button = page.getByTestId('home-level-button');
+  // The start-up reaches the home screen on the network's time: the clock is stepped meanwhile.
+  for (let step = 0; step < 5000 && !(await button.isVisible()); step++) {
+    await page.clock.runFor(1);
+  }
   await button.waitFor();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="home-level-button"]')?.textContent !== 'BÖLÜM 0',
