@@ -80,6 +80,29 @@ test.describe('a home dialog gives the focus back to the button that opened it',
   }
 });
 
+test("a word's meaning on level complete: named by the word, the focus back on its chip", async ({
+  context,
+  page,
+}) => {
+  const screen = screens.find((shot) => shot.name === 'game-end');
+  if (!screen) throw new Error('no level-complete screen');
+  const shown = await visit(context, page, screen);
+  await settleEntrances(shown);
+  const chip = shown.locator('.word-chip').nth(1);
+  const word = (await chip.textContent()) ?? '';
+  await chip.focus();
+  await shown.keyboard.press('Enter');
+  const dialog = shown.getByRole('dialog', { name: word, exact: true });
+  await expect(dialog).toBeVisible();
+  // The dialog's close button holds the focus: Enter closes it.
+  await expect(dialog.getByRole('button', { name: 'Kapat' })).toBeFocused();
+  await shown.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  // The focus goes back once the page below is live again, on its next turn.
+  await shown.clock.runFor(1);
+  await expect(chip).toBeFocused();
+});
+
 test('Tab never reaches the intro page out of view, and never falls to the page', async ({
   page,
 }) => {
