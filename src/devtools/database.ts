@@ -54,7 +54,7 @@ async function addGeneratedLevel(wordCount: number): Promise<number> {
     Array.from({ length: wordCount }, async (_, index) => {
       const [word, meaning] = await Promise.all([
         aes.encryptBase64(`DENEME${index + 1}`),
-        aes.encryptBase64(`Deneme bölümü ${id}, sözcük ${index + 1}.`),
+        aes.encryptBase64(`Deneme bölümü ${id}, kelime ${index + 1}.`),
       ]);
       return new LevelDatum(String(id * 100 + index + 1), word, meaning, String(id));
     }),

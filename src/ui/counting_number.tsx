@@ -1,8 +1,9 @@
 // A count that climbs to its new value, as a balance does when coins come in: after a short
 // wait it counts up, quickly at first and settling, and gives a small bump as it lands. It only
-// draws: the value it is given is the truth from the first moment (screen readers get it from
-// the control's own name). A value that falls, or that is not a whole number, is drawn at once,
-// and so is every value when the player asks for less motion.
+// draws: the value it is given is its text from the first moment (what a screen reader reads,
+// and what the control's name says), and the figure drawn while it counts is generated content
+// over it. A value that falls, or that is not a whole number, is drawn at once, and so is every
+// value when the player asks for less motion.
 
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -75,9 +76,10 @@ export function CountingNumber(props: CountingNumberProps): VNode {
     <span
       ref={element}
       class="counting-number"
+      data-counting={drawn.text === value ? undefined : drawn.text}
       style={drawn.scale === 1 ? undefined : { transform: `scale(${drawn.scale.toFixed(4)})` }}
     >
-      {drawn.text}
+      {value}
     </span>
   );
 }

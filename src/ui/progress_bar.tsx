@@ -8,6 +8,8 @@ interface ProgressBarProps {
   thickness: number;
   color?: string;
   trackColor?: string;
+  /** What the bar shows the progress of, for a screen reader. */
+  label: string;
   'data-testid'?: string;
 }
 
@@ -18,6 +20,7 @@ export function ProgressBar(props: ProgressBarProps): VNode {
     <div
       class="progress-bar"
       role="progressbar"
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={fraction}

@@ -3,14 +3,21 @@
 // and a button to try again. Nothing stored is touched while it is shown.
 
 import type { VNode } from 'preact';
+import { isNativeShell } from '../platform/native/detect';
 import './storage_problem.css';
 
 export const STORAGE_PROBLEM_TITLE = 'Kayıt alanına erişilemiyor';
-export const STORAGE_PROBLEM_TEXT =
-  'Oyun kayıtlı ilerlemeni ya da bölümlerini okuyamıyor. Tarayıcının bu siteye veri saklama ' +
-  'izni verdiğinden ve cihazda boş yer olduğundan emin olup tekrar dene. Kayıtlı ilerlemen ' +
-  'silinmedi.';
-export const STORAGE_RETRY_LABEL = 'Tekrar Dene';
+/** In the browser the site's storage permission is one cause; the Android app has no browser. */
+export const STORAGE_PROBLEM_TEXT = {
+  browser:
+    'Oyun kayıtlı ilerlemeni ya da bölümlerini okuyamıyor. Tarayıcının bu siteye veri saklama ' +
+    'izni verdiğinden ve cihazda boş yer olduğundan emin olup tekrar dene. Kayıtlı ilerlemen ' +
+    'silinmedi.',
+  app:
+    'Oyun kayıtlı ilerlemeni ya da bölümlerini okuyamıyor. Cihazda boş yer olduğundan emin ' +
+    'olup tekrar dene. Kayıtlı ilerlemen silinmedi.',
+} as const;
+export const STORAGE_RETRY_LABEL = 'Tekrar dene';
 
 /** Said once a visit when the game cannot save: play goes on, but may not be kept. */
 export const STORAGE_WRITE_NOTICE =
@@ -24,7 +31,7 @@ export interface StorageProblemProps {
 
 export function StorageProblem({ tablet, onRetry }: StorageProblemProps): VNode {
   return (
-    <div class="storage-problem screen-gradient" data-testid="storage-problem">
+    <main class="storage-problem screen-gradient" data-testid="storage-problem">
       <div
         class={`message-card storage-problem__box${tablet ? ' storage-problem__box--tablet' : ''}`}
         role="alert"
@@ -38,7 +45,7 @@ export function StorageProblem({ tablet, onRetry }: StorageProblemProps): VNode 
           {STORAGE_PROBLEM_TITLE}
         </h1>
         <p class="storage-problem__text" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
-          {STORAGE_PROBLEM_TEXT}
+          {STORAGE_PROBLEM_TEXT[isNativeShell() ? 'app' : 'browser']}
         </p>
         <button
           type="button"
@@ -49,6 +56,6 @@ export function StorageProblem({ tablet, onRetry }: StorageProblemProps): VNode 
           {STORAGE_RETRY_LABEL}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -157,7 +157,7 @@ test.describe('an outdated app', () => {
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog.getByRole('heading', { name: 'Güncelleme Mevcut!' })).toBeVisible();
     await expect(dialog).toContainText(
-      'Hey kaşif, daha iyi bir oyun deneyimi için bir kaç yenilik yaptık. Hadi oyunu güncelleyelim.',
+      'Hey kaşif, daha iyi bir oyun deneyimi için birkaç yenilik yaptık. Hadi oyunu güncelleyelim.',
     );
     // The animation has drawn over its still picture.
     await expect(page.locator('.lottie-art__player > svg')).toBeVisible();
@@ -209,7 +209,7 @@ test.describe('an outdated app', () => {
       const style = getComputedStyle(element);
       return [style.outlineStyle, style.outlineWidth, style.outlineColor];
     });
-    expect(ring).toEqual(['solid', '3px', 'rgba(31, 99, 216, 0.45)']);
+    expect(ring).toEqual(['solid', '3px', 'rgb(7, 26, 69)']);
   });
 
   test('keeps a complete dialog when the animation file is missing', async ({ page }) => {

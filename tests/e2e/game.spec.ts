@@ -22,7 +22,7 @@ import {
 } from './game_support';
 
 const BLUE = 'rgb(31, 99, 216)';
-const GREEN = 'rgb(34, 166, 83)';
+const GREEN = 'rgb(28, 136, 68)';
 const LIGHT_GREY = 'rgb(213, 218, 227)';
 const SLOT_GREY = 'rgb(154, 164, 181)';
 const RED = 'rgb(229, 57, 53)';

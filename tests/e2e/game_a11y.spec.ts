@@ -37,9 +37,9 @@ async function fill(page: Page, word: WordRow): Promise<void> {
 }
 
 async function untilWord(page: Page, n: number, count: number): Promise<void> {
-  await expect(page.getByRole('progressbar', { name: 'Sözcük' })).toHaveAttribute(
+  await expect(page.getByRole('progressbar', { name: 'Kelime' })).toHaveAttribute(
     'aria-valuetext',
-    `${count} sözcükten ${n}.`,
+    `${count} kelimeden ${n}.`,
   );
   await expect.poll(async () => (await emptyPositions(page)).length).toBeGreaterThan(0);
 }

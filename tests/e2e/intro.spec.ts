@@ -67,7 +67,7 @@ test('the texts take the sizes of the screen width', async ({ page }, testInfo) 
   const heading = page.getByRole('heading', { name: 'Oyun Oynanışı' });
   const sizes = { phone: ['17px', '12px'], tablet: ['32px', '25px'] }[testInfo.project.name];
   await expect(heading).toHaveCSS('font-size', sizes?.[0] ?? '');
-  await expect(page.getByText('2.Kelimeyi burada araştırıyoruz.')).toHaveCSS(
+  await expect(page.getByText('2. Kelimeyi burada araştırıyoruz.')).toHaveCSS(
     'font-size',
     sizes?.[1] ?? '',
   );

@@ -70,11 +70,14 @@ test('the celebration is drawn over a screen whose state is already complete', a
   // Before any frame: the bonus is stored and named, the result announced, the headline above
   // the topic; only the drawn balance still shows the old one.
   const pill = page.getByTestId('game-end-coins');
+  const drawn = pill.locator('.counting-number');
   await expect(pill).toHaveAccessibleName('Altın: 125');
   expect(await stored(page, 'coins')).toBe('125');
-  await expect(pill).toHaveText('100');
+  // The text is the new balance; the figure drawn over it is still the old one.
+  await expect(pill).toHaveText('125');
+  await expect(drawn).toHaveAttribute('data-counting', '100');
   await expect(page.getByRole('status').filter({ hasText: 'Tebrikler!' })).toHaveText(
-    'Tebrikler! Tek bölümü tamamlandı.',
+    'Tebrikler! “Tek” bölümü tamamlandı.',
   );
   const headline = await page.getByTestId('game-end-headline').boundingBox();
   const topic = await page.getByTestId('game-end-topic').boundingBox();
@@ -93,7 +96,7 @@ test('the celebration is drawn over a screen whose state is already complete', a
   await page.clock.runFor(16 + 300);
   pieces.push(...(await confettiPieces(page)));
   await page.clock.runFor(350);
-  const midway = Number(await pill.textContent());
+  const midway = Number(await drawn.getAttribute('data-counting'));
   expect(midway).toBeGreaterThan(100);
   expect(midway).toBeLessThan(125);
   pieces.push(...(await confettiPieces(page)));
@@ -105,6 +108,7 @@ test('the celebration is drawn over a screen whose state is already complete', a
   expect(spread.width).toBeGreaterThan(0.85);
   expect(spread.height).toBeGreaterThan(0.75);
   await expect(pill).toHaveText('125');
+  await expect(drawn).not.toHaveAttribute('data-counting');
   await expect(page.locator('[data-entrance="running"]')).toHaveCount(0);
 });
 

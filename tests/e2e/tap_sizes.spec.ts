@@ -74,7 +74,7 @@ test('the home screen and its four dialogs', async ({ page }) => {
   for (const [button, dialog] of [
     ['Ayarlar', 'Ayarlar'],
     ['Hediye kodu', 'Hediye Kuponu'],
-    ['Bize Oy Ver', 'Bize Oy Ver'],
+    ['Bize oy ver', 'Bize Oy Ver'],
   ] as const) {
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();

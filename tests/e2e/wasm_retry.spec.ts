@@ -1,5 +1,5 @@
 // A start-up download that fails: SQLite's wasm or the level database asset lost at the first
-// start. The player meets the storage message, never a page error, and "Tekrar Dene" downloads
+// start. The player meets the storage message, never a page error, and "Tekrar dene" downloads
 // again and reaches a playable level without a reload (a lost script chunk, which the browser
 // never fetches twice in one page, by loading the page again).
 import { expect, test, type Page, type Route } from '@playwright/test';
@@ -51,7 +51,7 @@ const storageMessage = (page: Page) => page.getByRole('alert', { name: STORAGE_P
 
 test.describe('a failed start-up download', () => {
   for (const [download, description] of DOWNLOADS) {
-    test(`of ${description} shows the storage message; "Tekrar Dene" downloads again and plays`, async ({
+    test(`of ${description} shows the storage message; "Tekrar dene" downloads again and plays`, async ({
       page,
     }, testInfo) => {
       test.skip(testInfo.project.name !== 'phone', 'the downloads do not depend on the screen');
@@ -85,7 +85,7 @@ test.describe('a failed start-up download', () => {
   }
 });
 
-test('a lost SQLite script chunk: "Tekrar Dene" loads the page again and plays', async ({
+test('a lost SQLite script chunk: "Tekrar dene" loads the page again and plays', async ({
   page,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the downloads do not depend on the screen');

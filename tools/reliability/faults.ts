@@ -440,9 +440,9 @@ class FaultCase {
 
   private async checkProblemScreen(): Promise<void> {
     const alert = this.livePage.getByRole('alert').filter({ hasText: STORAGE_PROBLEM_TITLE });
-    const retry = alert.getByRole('button', { name: 'Tekrar Dene' });
+    const retry = alert.getByRole('button', { name: 'Tekrar dene' });
     if (!(await retry.isEnabled().catch(() => false))) {
-      this.problem('wedge', 'the storage message has no working "Tekrar Dene" button');
+      this.problem('wedge', 'the storage message has no working "Tekrar dene" button');
       return;
     }
     // A retry while the fault lasts comes back to the message, and never to a guess.

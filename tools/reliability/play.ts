@@ -99,7 +99,7 @@ export async function currentAnswer(page: Page): Promise<string> {
   const title = (await game.locator('.title-panel__level').textContent()) ?? '';
   const level = Number(/\d+/.exec(title)?.[0] ?? 0);
   const word = Number(
-    await game.getByRole('progressbar', { name: 'Sözcük' }).getAttribute('aria-valuenow'),
+    await game.getByRole('progressbar', { name: 'Kelime' }).getAttribute('aria-valuenow'),
   );
   return page.evaluate(
     async ({ level, word }) => {
@@ -146,7 +146,7 @@ export async function fillWord(page: Page, answer: string, leaveLast: boolean): 
  * screen shows (then resolves to true).
  */
 export async function solveWord(page: Page): Promise<boolean> {
-  const progress = gamePage(page).getByRole('progressbar', { name: 'Sözcük' });
+  const progress = gamePage(page).getByRole('progressbar', { name: 'Kelime' });
   const before = await progress.getAttribute('aria-valuenow');
   await fillWord(page, await currentAnswer(page), false);
   const end = page.getByTestId('game-end-screen');

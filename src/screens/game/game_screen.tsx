@@ -24,6 +24,7 @@ import { keyBoxScale, type CellSize } from './key_fit';
 import {
   PLAY_CARD_MARGIN,
   bandHeights,
+  jokerButtonSize,
   keyAreaPadding,
   keyCellSize,
   keyLetterSize,
@@ -33,7 +34,7 @@ import './game_screen.css';
 
 export const PROBLEM_TEXT: Readonly<Record<LoadProblem, string>> = {
   missing: 'Bu bölüm bulunamadı',
-  unplayable: 'Bu sözcük oynanamıyor',
+  unplayable: 'Bu kelime oynanamıyor',
   failed: 'Bölüm yüklenemedi',
 };
 
@@ -104,6 +105,7 @@ export class _GameScreenState extends GameJokersState {
         keyTilts={this.keyTilts}
         boxScale={boxScale}
         letterSize={keyLetterSize(cell, boxScale, tablet)}
+        wordKey={`${this.level}:${this.wordIndex}:${this.word}`}
         onKeyTap={(i) => {
           this.keyTap(i);
         }}
@@ -149,7 +151,7 @@ export class _GameScreenState extends GameJokersState {
 
   private problemView(problem: LoadProblem, tablet: boolean): VNode {
     return (
-      <div class="game game--problem" data-testid="game-screen">
+      <main class="game game--problem" data-testid="game-screen">
         <div class="message-card game__problem" role="alert" data-testid="game-problem">
           <p class="game__problem-text" style={{ fontSize: `${tablet ? 34 : 24}px` }}>
             {PROBLEM_TEXT[problem]}
@@ -161,10 +163,10 @@ export class _GameScreenState extends GameJokersState {
               this.context.navigator.pushNamed(RouteNames.home);
             }}
           >
-            Ana Sayfa
+            Ana sayfa
           </button>
         </div>
-      </div>
+      </main>
     );
   }
 
@@ -189,54 +191,58 @@ export class _GameScreenState extends GameJokersState {
         <header class="game__top" style={{ height: `${bands.top}px` }}>
           {this.topBand()}
         </header>
-        <main
-          class="game__play"
-          style={{ height: `${bands.play}px`, margin: `0 ${PLAY_CARD_MARGIN}px` }}
-        >
-          <div class="game__answer" style={{ height: `${(bands.play * 5) / 12}px` }}>
-            <p
-              class="game__meaning"
-              data-testid="word-meaning"
-              aria-live="polite"
-              style={{ fontSize: `${tablet ? 25 : 15}px` }}
-            >
-              {this.meaningShown ? `" ${this.wordMeaning} "` : ''}
-            </p>
-            {this.charBox(this.wordLength, this.slots, tablet)}
-            <AnswerOverlay feedback={this.feedback} tablet={tablet} />
-          </div>
-          <div class="game__keys" style={keyAreaStyle}>
-            {this.gameKeyboard(this.keys, keyCellSize(context.width, bands.play, tablet), tablet)}
-          </div>
-        </main>
-        <section class="game__lower" style={{ height: `${bands.lower}px` }}>
-          <div class="game__title" style={{ height: `${lowerPart * 7}px` }}>
-            <TitlePanel
-              level={this.level}
-              levelTopic={this.levelTopic}
-              wordIndex={this.wordIndex}
-              wordCount={this.wordCount}
-              width={context.width}
-              tablet={tablet}
-            />
-          </div>
-          <div class="game__bottom" style={{ height: `${lowerPart * 7}px` }}>
-            <CoinCounter
-              coins={this.coins}
-              feedback={this.feedback}
-              tablet={tablet}
-              coinUrl={coinUrl}
-            />
-            <div
-              class="game__jokers"
-              style={{ padding: `0 ${tablet ? 50 : 30}px` }}
-              role="group"
-              aria-label="Jokerler"
-            >
-              {JOKER_ORDER.map((kind) => this.newBottomBarButton(kind, context))}
+        <main class="game__main">
+          <div
+            class="game__play"
+            style={{ height: `${bands.play}px`, margin: `0 ${PLAY_CARD_MARGIN}px` }}
+          >
+            <div class="game__answer" style={{ height: `${(bands.play * 5) / 12}px` }}>
+              <p
+                class="game__meaning"
+                data-testid="word-meaning"
+                aria-live="polite"
+                // A long meaning scrolls on a zoomed-in screen: the keyboard can reach it there.
+                tabIndex={this.meaningShown ? 0 : undefined}
+                style={{ fontSize: `${tablet ? 25 : 15}px` }}
+              >
+                {this.meaningShown ? `" ${this.wordMeaning} "` : ''}
+              </p>
+              {this.charBox(this.wordLength, this.slots, tablet)}
+              <AnswerOverlay feedback={this.feedback} tablet={tablet} />
+            </div>
+            <div class="game__keys" style={keyAreaStyle}>
+              {this.gameKeyboard(this.keys, keyCellSize(context.width, bands.play, tablet), tablet)}
             </div>
           </div>
-        </section>
+          <div class="game__lower" style={{ height: `${bands.lower}px` }}>
+            <div class="game__title" style={{ height: `${lowerPart * 7}px` }}>
+              <TitlePanel
+                level={this.level}
+                levelTopic={this.levelTopic}
+                wordIndex={this.wordIndex}
+                wordCount={this.wordCount}
+                width={context.width}
+                tablet={tablet}
+              />
+            </div>
+            <div class="game__bottom" style={{ height: `${lowerPart * 7}px` }}>
+              <CoinCounter
+                coins={this.coins}
+                feedback={this.feedback}
+                tablet={tablet}
+                coinUrl={coinUrl}
+              />
+              <div
+                class="game__jokers"
+                style={{ padding: `0 ${jokerButtonSize(context.width, tablet).margin}px` }}
+                role="group"
+                aria-label="Jokerler"
+              >
+                {JOKER_ORDER.map((kind) => this.newBottomBarButton(kind, context))}
+              </div>
+            </div>
+          </div>
+        </main>
         <CoinFlight feedback={this.feedback} tablet={tablet} coinUrl={coinUrl} />
         <div class="visually-hidden" role="status" data-testid="game-announcement">
           {this.announcement()}

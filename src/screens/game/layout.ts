@@ -61,11 +61,23 @@ export interface JokerButtonSize {
   readonly margin: number;
 }
 
-/** One unit is (W − 2m) / 12; a button is 2.5 units wide and 1.7 high. */
+/** Below this width (a phone zoomed in) the joker bar gives its margins and gaps to its buttons. */
+export const NARROW_SCREEN_WIDTH = 320;
+
+/** The smallest target a control may have. */
+export const MIN_TARGET_SIZE = 24;
+
+/**
+ * One unit is (W − 2m) / 12; a button is 2.5 units wide and 1.7 high. On a narrow screen the
+ * margin shrinks to 8 and the four buttons take 2.9 units each, at least 24 px high.
+ */
 export function jokerButtonSize(screenWidth: number, tablet: boolean): JokerButtonSize {
-  const margin = tablet ? 50 : 30;
+  const narrow = !tablet && screenWidth < NARROW_SCREEN_WIDTH;
+  const margin = tablet ? 50 : narrow ? 8 : 30;
   const unit = (screenWidth - 2 * margin) / 12;
-  return { width: 2.5 * unit, height: 1.7 * unit, iconBox: 1.7 * unit, margin };
+  if (!narrow) return { width: 2.5 * unit, height: 1.7 * unit, iconBox: 1.7 * unit, margin };
+  const height = Math.max(1.7 * unit, MIN_TARGET_SIZE);
+  return { width: 2.9 * unit, height, iconBox: 1.7 * unit, margin };
 }
 
 /** The screen's three bands divide its height 8 : 26 : 17. */

@@ -12,4 +12,4 @@ export const ENTRANCES = {
 
 /** What a screen reader hears once the finished level is known. */
 export const levelCompleteAnnouncement = (topic: string): string =>
-  `${HEADLINE} ${topic} bölümü tamamlandı.`;
+  `${HEADLINE} “${topic}” bölümü tamamlandı.`;

@@ -28,6 +28,7 @@ import { BannerSlot, BannerView } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
 import { CountingNumber } from '../../ui/counting_number';
 import { Entrance } from '../../ui/entrance';
+import { levelButtonFontSize, levelButtonWidth } from '../../ui/level_button';
 import { prefersLessMotion } from '../../ui/motion';
 import { RouteNames } from '../route_names';
 import { ENTRANCES, HEADLINE, levelCompleteAnnouncement } from './celebration';
@@ -225,7 +226,7 @@ export class _GameEndState extends State<GameEnd> {
   chipList(tablet: boolean): VNode {
     const { delayMs, durationMs, staggerMs } = ENTRANCES.chip;
     return (
-      <ul class="word-chips" data-testid="word-chips" aria-label="Bölümün sözcükleri">
+      <ul class="word-chips" data-testid="word-chips" aria-label="Bölümün kelimeleri">
         {this.words.map((row, index) => (
           <li key={row.word_id}>
             <Entrance kind="pop" delayMs={delayMs + index * staggerMs} durationMs={durationMs}>
@@ -296,7 +297,7 @@ export class _GameEndState extends State<GameEnd> {
   override build(context: BuildContext): VNode {
     const tablet = Responsive.isTablet(context);
     return (
-      <div
+      <main
         class={this.bonusLevel ? 'game-end game-end--bonus' : 'game-end'}
         data-testid="game-end-screen"
       >
@@ -336,9 +337,9 @@ export class _GameEndState extends State<GameEnd> {
             // Until the stored level and the level count are read, there is nowhere to go yet.
             disabled={!this.loaded}
             style={{
-              width: `${(context.width / 4) * 2.5}px`,
+              width: `${levelButtonWidth(context.width)}px`,
               height: `${tablet ? 90 : 65}px`,
-              fontSize: `${tablet ? 38 : 27}px`,
+              fontSize: `${levelButtonFontSize(context.width, tablet)}px`,
             }}
             onClick={() => {
               this.onContinue();
@@ -350,7 +351,7 @@ export class _GameEndState extends State<GameEnd> {
         <p class="game-end__announcement" role="status" data-testid="game-end-announcement">
           {this.levelTopic === '' ? '' : levelCompleteAnnouncement(this.levelTopic)}
         </p>
-      </div>
+      </main>
     );
   }
 

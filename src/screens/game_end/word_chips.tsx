@@ -30,12 +30,9 @@ export function WordMeaningDialog(props: WordMeaningProps): VNode {
     <div
       class={props.bonus ? 'word-dialog word-dialog--bonus' : 'word-dialog'}
       data-testid="word-dialog"
-      aria-labelledby="word-dialog-title"
     >
       <div class="word-dialog__title">
-        <h2 id="word-dialog-title" class="word-dialog__word">
-          {props.word}
-        </h2>
+        <h2 class="word-dialog__word">{props.word}</h2>
         <button type="button" class="word-dialog__close" aria-label="Kapat" onClick={props.onClose}>
           <Close size={24} color="#fff" />
         </button>

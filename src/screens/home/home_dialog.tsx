@@ -3,7 +3,6 @@
 // dialog's own content; the main action is a full-width green button with a white label.
 
 import type { ComponentChildren, VNode } from 'preact';
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { Close } from '../../ui/icons';
 import './home_dialog.css';
 
@@ -18,23 +17,15 @@ export interface HomeDialogFrameProps {
 }
 
 export function HomeDialogFrame(props: HomeDialogFrameProps): VNode {
-  const titleId = useId();
-  const card = useRef<HTMLDivElement>(null);
-  // The dialog layer around the card carries the dialog role: name it after the title.
-  useLayoutEffect(() => {
-    const layer = card.current?.closest('[role="dialog"]');
-    layer?.setAttribute('aria-labelledby', titleId);
-    return () => layer?.removeAttribute('aria-labelledby');
-  }, [titleId]);
   const { tablet } = props;
+  // The dialog frame names the dialog after this title.
   return (
     <div
-      ref={card}
       class={`home-dialog ${tablet ? 'home-dialog--tablet' : ''} ${props.class ?? ''}`}
       data-testid={props['data-testid']}
     >
       <div class="home-dialog__title-row">
-        <h2 id={titleId} class="home-dialog__title" style={{ fontSize: `${tablet ? 30 : 22}px` }}>
+        <h2 class="home-dialog__title" style={{ fontSize: `${tablet ? 30 : 22}px` }}>
           {props.title}
         </h2>
         <button

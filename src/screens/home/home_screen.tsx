@@ -19,6 +19,7 @@ import { unawaited } from '../../shared/async';
 import { BannerView } from '../../ui/banner_slot';
 import { DoubleBackExit } from '../../ui/double_back_exit';
 import { Gift, Settings, Star } from '../../ui/icons';
+import { levelButtonFontSize, levelButtonWidth } from '../../ui/level_button';
 import { StorageProblem } from '../../ui/storage_problem';
 import { AfterFirstFrame } from './after_first_frame';
 import { HomeExtrasState } from './home_extras';
@@ -110,7 +111,7 @@ export class _HomeScreenState extends HomeExtrasState {
       );
     }
     return (
-      <div class="home screen-gradient" data-testid="home-screen">
+      <main class="home screen-gradient" data-testid="home-screen">
         <HomeBackdrop />
         {!this.picturesShown && (
           <AfterFirstFrame
@@ -189,13 +190,15 @@ export class _HomeScreenState extends HomeExtrasState {
           type="button"
           class={`home__play ${caption === null ? 'home__play--loading' : ''}`}
           data-testid="home-level-button"
+          // Where the focus goes back to when a dialog that opened by itself closes.
+          data-focus-start
           aria-disabled={caption === null ? 'true' : undefined}
           aria-busy={caption === null ? 'true' : undefined}
           style={{
             marginTop: `${unit * 1.5}px`,
-            width: `${(width / 4) * 2.5}px`,
+            width: `${levelButtonWidth(width)}px`,
             height: `${tablet ? 90 : 65}px`,
-            fontSize: `${tablet ? 38 : 27}px`,
+            fontSize: `${levelButtonFontSize(width, tablet)}px`,
           }}
           onClick={() => {
             this.onLevelButton();
@@ -206,7 +209,7 @@ export class _HomeScreenState extends HomeExtrasState {
         <button
           type="button"
           class="home__stars"
-          aria-label="Bize Oy Ver"
+          aria-label="Bize oy ver"
           onClick={() => {
             this.showVoteDialog();
           }}
@@ -225,7 +228,7 @@ export class _HomeScreenState extends HomeExtrasState {
           decoding="async"
           style={{ height: `${unit * 6.5}px`, top: `${topInset + square + unit * 1.5}px` }}
         />
-      </div>
+      </main>
     );
   }
 }

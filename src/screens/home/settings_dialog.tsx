@@ -49,7 +49,11 @@ function SwitchRow({ icon: Icon, label, on, tablet, onChange }: SwitchRowProps):
       }}
     >
       <Icon size={tablet ? 30 : 22} color="#8a92a3" />
-      <span id={labelId} class="settings__label" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
+      <span
+        id={labelId}
+        class="settings__label" // 16 on a phone, a little less where a zoomed-in screen has no room for the word.
+        style={{ fontSize: tablet ? '22px' : 'min(16px, 7vw)' }}
+      >
         {label}
       </span>
       <span

@@ -23,7 +23,7 @@ export function VoteDialog({ model }: { model: VoteDialogModel }): VNode {
       <p class="vote__text">
         Görüşlerin bizim için değerli,
         <br />
-        lütfen Google play' de bize oy ver.
+        lütfen Google Play'de bize oy ver.
       </p>
       <MainAction
         label="Değerlendir"

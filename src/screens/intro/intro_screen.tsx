@@ -13,18 +13,23 @@ import './intro_screen.css';
 
 /** The first page's text: four lines, each break a space, a line feed and a space. */
 export const INTRO_TEXT_1 = [
-  'Hey kaşif, Madende bulmamız gereken kelimeler var ama onları bulmadan önce nasıl yapacağımızı öğrenelim',
+  'Hey kaşif, madende bulmamız gereken kelimeler var ama onları bulmadan önce nasıl yapacağımızı öğrenelim.',
   '1. Kelimeyi hangi konu başlığında aramamız gerektiği burada yazıyor.',
-  '2.Kelimeyi burada araştırıyoruz.',
-  '3.Kelimeyi oluştururken kullanacağımız harfler burada.',
+  '2. Kelimeyi burada araştırıyoruz.',
+  '3. Kelimeyi oluştururken kullanacağımız harfler burada.',
 ].join(' \n ');
 
 export const INTRO_TEXT_2 =
-  'Kelimeyi bulamıyormusun harf al,anlamına bak, karıştır jokerleri ile yardım alabilirsin.';
+  'Kelimeyi bulamıyor musun? Harf al, anlamına bak, karıştır jokerleri ile yardım alabilirsin.';
+
+/** What each picture shows: the numbers on the first are the ones its text explains. */
+export const INTRO_ALT_1 =
+  'Oyun ekranı: 1, bölümün konusu; 2, kelimenin harf kutuları; 3, kelimeyi oluşturacağın harfler.';
+export const INTRO_ALT_2 = 'Jokerler: harf al, anlamına bak ve karıştır; her biri altınla alınır.';
 
 export const INTRO_PAGES = [
-  { title: 'Oyun Oynanışı', text: INTRO_TEXT_1, image: 'assets/intro1.png' },
-  { title: 'Jokerler', text: INTRO_TEXT_2, image: 'assets/intro2.png' },
+  { title: 'Oyun Oynanışı', text: INTRO_TEXT_1, image: 'assets/intro1.png', alt: INTRO_ALT_1 },
+  { title: 'Jokerler', text: INTRO_TEXT_2, image: 'assets/intro2.png', alt: INTRO_ALT_2 },
 ] as const;
 
 export const SKIP_LABEL = 'Geç';
@@ -65,10 +70,11 @@ export class _IntroScreenGameState extends State<IntroScreenGame> {
       title: page.title,
       text: page.text,
       imageUrl: assets.url(page.image),
+      imageAlt: page.alt,
       background: '#ffffff',
     }));
     return (
-      <div class="intro" data-testid="intro-screen">
+      <main class="intro" data-testid="intro-screen">
         <IntroPager
           pages={pages}
           skipLabel={SKIP_LABEL}
@@ -83,7 +89,7 @@ export class _IntroScreenGameState extends State<IntroScreenGame> {
             this.openHome();
           }}
         />
-      </div>
+      </main>
     );
   }
 }

@@ -1,7 +1,8 @@
 // A small intro-pages view: full-width pages side by side that snap while swiping, a footer
 // panel with each page's title and text, and along the bottom the skip label, the page dots and
 // a next arrow that becomes a done check mark on the last page. The arrow keys turn the pages
-// too, and the current page is announced as "Sayfa n / m".
+// too, and the current page is announced as "Sayfa n / m". A page out of view is inert: the
+// focus never lands in it (which would scroll the strip and turn the page under the player).
 
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -12,6 +13,8 @@ export interface IntroPage {
   readonly title: string;
   readonly text: string;
   readonly imageUrl: string;
+  /** What the picture shows. */
+  readonly imageAlt: string;
   readonly background: string;
 }
 
@@ -122,7 +125,12 @@ export function IntroPager(props: IntroPagerProps): VNode {
 
   const controlSize = large ? 36 : 26;
   return (
-    <div class={`pager ${large ? 'pager--large' : ''}`} style={{ '--footer': props.footerColor }}>
+    // The keys turn the pages wherever the focus is in the pager: on the strip or its buttons.
+    <div
+      class={`pager ${large ? 'pager--large' : ''}`}
+      style={{ '--footer': props.footerColor }}
+      onKeyDown={onKeyDown}
+    >
       <div
         ref={scroller}
         class="pager__pages"
@@ -132,7 +140,6 @@ export function IntroPager(props: IntroPagerProps): VNode {
         tabIndex={0}
         data-testid="intro-pages"
         onScroll={onScroll}
-        onKeyDown={onKeyDown}
         onPointerDown={() => {
           // The player's own finger takes over from a turn in progress.
           turn.current = null;
@@ -147,10 +154,11 @@ export function IntroPager(props: IntroPagerProps): VNode {
             aria-roledescription="sayfa"
             aria-label={pageLabel(index, pages.length)}
             aria-hidden={index === current ? undefined : 'true'}
+            inert={index !== current}
             data-testid={`intro-page-${index + 1}`}
           >
             <div class="pager__picture">
-              <img src={page.imageUrl} alt="" decoding="async" />
+              <img src={page.imageUrl} alt={page.imageAlt} decoding="async" />
             </div>
             <div class="pager__footer" style={{ paddingBottom: `${large ? 96 : 70}px` }}>
               <h2 class="pager__title" style={{ fontSize: `${props.titleSize}px` }}>

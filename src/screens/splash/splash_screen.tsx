@@ -257,7 +257,7 @@ export class _SplashScreenState extends State<SplashScreen> {
       );
     }
     return (
-      <div class="splash screen-gradient" data-testid="splash-screen">
+      <main class="splash screen-gradient" data-testid="splash-screen">
         <SplashDecor />
         <div class="splash__column">
           <img
@@ -272,6 +272,7 @@ export class _SplashScreenState extends State<SplashScreen> {
             render={(value) => (
               <ProgressBar
                 data-testid="splash-progress"
+                label={SPLASH_TEXT}
                 value={value}
                 width={(width / 12) * 7}
                 thickness={tablet ? 10 : 8}
@@ -292,7 +293,7 @@ export class _SplashScreenState extends State<SplashScreen> {
         >
           <img src={assets.url('assets/dovrinLogo.png')} alt="" />
         </button>
-      </div>
+      </main>
     );
   }
 }

@@ -19,7 +19,7 @@ import './update_dialog.css';
 export const UPDATE_ANIMATION = 'assets/system_update.json';
 export const UPDATE_TITLE = 'Güncelleme Mevcut!';
 export const UPDATE_DESCRIPTION =
-  'Hey kaşif, daha iyi bir oyun deneyimi için bir kaç yenilik yaptık. Hadi oyunu güncelleyelim.';
+  'Hey kaşif, daha iyi bir oyun deneyimi için birkaç yenilik yaptık. Hadi oyunu güncelleyelim.';
 export const UPDATE_BUTTON = 'Oyunu Güncelle';
 
 /**

@@ -38,7 +38,12 @@ const draw = (vnode: VNode) =>
   act(() => {
     render(vnode, root);
   });
-const drawn = () => root.querySelector('.counting-number')?.textContent;
+/** The figure drawn: the counting one while it counts, else the text, which is the value. */
+const drawn = () => {
+  const number = root.querySelector('.counting-number');
+  return number?.getAttribute('data-counting') ?? number?.textContent;
+};
+const text = () => root.querySelector('.counting-number')?.textContent;
 const frames = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -49,6 +54,8 @@ describe('counting number', () => {
     await draw(<CountingNumber value="" from="" />);
     await draw(<CountingNumber value="265" from="240" />);
     expect(drawn()).toBe('240');
+    // What is read out is the new balance from the start.
+    expect(text()).toBe('265');
     await frames(COUNT_DELAY_MS - 20);
     expect(drawn()).toBe('240');
     const seen: number[] = [];

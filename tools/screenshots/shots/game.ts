@@ -69,8 +69,11 @@ async function store(page: Page, values: Record<string, [string, unknown]>): Pro
 
 /** From the start to a laid-out word of the stored level; `noAds` makes every ad fail. */
 async function openGame(page: Page, noAds = false): Promise<void> {
-  await page.clock.runFor(1);
   const button = page.getByTestId('home-level-button');
+  // The start-up reaches the home screen on the network's time: the clock is stepped meanwhile.
+  for (let step = 0; step < 5000 && !(await button.isVisible()); step++) {
+    await page.clock.runFor(1);
+  }
   await button.waitFor();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="home-level-button"]')?.textContent !== 'BÖLÜM 0',
@@ -117,7 +120,8 @@ async function fillSlots(page: Page, word: string, wrong = false): Promise<void>
     let letter = letters[i] ?? '';
     if (wrong && n === 0) {
       const keys = await page.locator('.key:not(.key--used)').allTextContents();
-      letter = keys.find((k) => k !== letter) ?? letter;
+      // A letter the word has no place for: one it needs later would be missing from the pool.
+      letter = keys.find((k) => !letters.includes(k)) ?? keys.find((k) => k !== letter) ?? letter;
     }
     await page.getByRole('button', { name: letter, exact: true }).first().click();
   }

@@ -46,11 +46,11 @@ async function runUntil(page: Page, visible: () => Promise<boolean>): Promise<vo
 
 /** The home screen with its level button live and the test banner loaded. */
 async function home(page: Page): Promise<void> {
-  // By test id: with the reward dialog open the page below is hidden from the role tree.
-  await runUntil(page, () =>
-    page.evaluate(
-      () => document.querySelector('[data-testid="home-level-button"]')?.textContent === 'BÖLÜM 7',
-    ),
+  await runUntil(page, () => page.getByTestId('home-screen').isVisible());
+  // The level database loads on the network's time, not the page's: waited for as it comes. By
+  // test id: with the reward dialog open the page below is hidden from the role tree.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home-level-button"]')?.textContent === 'BÖLÜM 7',
   );
   await runUntil(page, () => page.getByTestId('test-banner-ad').isVisible());
 }

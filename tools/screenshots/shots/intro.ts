@@ -3,8 +3,13 @@ import type { Shot } from '../shot';
 
 /** The first start: the intro follows the start-up screen. */
 async function intro1(page: Page): Promise<void> {
-  await page.clock.runFor(1);
-  await page.getByRole('group', { name: 'Sayfa 1 / 2' }).waitFor();
+  const first = page.getByRole('group', { name: 'Sayfa 1 / 2' });
+  // The start-up reaches the intro on the network's time: the clock is stepped meanwhile, a
+  // millisecond at a time (the intro pictured as it comes).
+  for (let step = 0; step < 5000 && !(await first.isVisible()); step++) {
+    await page.clock.runFor(1);
+  }
+  await first.waitFor();
 }
 
 async function intro2(page: Page): Promise<void> {

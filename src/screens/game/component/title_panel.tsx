@@ -32,11 +32,11 @@ export function TitlePanel(props: TitlePanelProps): VNode {
         class="progress-strip"
         data-testid="word-progress"
         role="progressbar"
-        aria-label="Sözcük"
+        aria-label="Kelime"
         aria-valuemin={wordCount > 0 ? 1 : 0}
         aria-valuemax={wordCount}
         aria-valuenow={wordIndex}
-        aria-valuetext={wordCount > 0 ? `${wordCount} sözcükten ${wordIndex}.` : undefined}
+        aria-valuetext={wordCount > 0 ? `${wordCount} kelimeden ${wordIndex}.` : undefined}
       >
         {Array.from({ length: wordCount }, (_, i) => (
           <span

@@ -146,7 +146,7 @@ describe('a stored progress that points at nothing playable', () => {
   it('a word the slot row has no layout for is not played', async () => {
     const { state } = await start({ levels: [contentLevel(1, 'Uzun', ['KARPUZCULAR'])] });
     expect(state.loadProblem).toBe('unplayable');
-    expect(PROBLEM_TEXT.unplayable).toBe('Bu sözcük oynanamıyor');
+    expect(PROBLEM_TEXT.unplayable).toBe('Bu kelime oynanamıyor');
   });
 
   it('a damaged stored level is an error that changes nothing', async () => {

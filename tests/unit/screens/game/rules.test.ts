@@ -171,6 +171,19 @@ describe('sizes', () => {
     expect(4 * tablet.width).toBeLessThan(800 - 2 * tablet.margin);
   });
 
+  it.each([197, 250, 319])(
+    'keeps the four jokers at least 24 × 24 and in the bar at %i px',
+    (w) => {
+      const size = jokerButtonSize(w, false);
+      expect(size.height).toBeGreaterThanOrEqual(24);
+      expect(size.width).toBeGreaterThanOrEqual(24);
+      expect(4 * size.width).toBeLessThanOrEqual(w - 2 * size.margin + 1e-9);
+      const face = jokerFace('+ 90', size);
+      expect(face.fontSize).toBeGreaterThanOrEqual(MIN_LABEL_FONT_SIZE);
+      expect(face.iconBox).toBeGreaterThan(0);
+    },
+  );
+
   it.each([
     ['the ad joker on a phone', '+ 45', 393, false, true],
     ['the bonus ad joker on the smallest phone', '+ 90', 320, false, true],

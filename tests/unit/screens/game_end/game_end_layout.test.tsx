@@ -92,7 +92,7 @@ describe('level-complete layout', () => {
       const titles = [...(title.parentElement?.children ?? [])].map((child) => child.textContent);
       expect(titles).toEqual(['Tebrikler!', first?.topic]);
       expect(q(root, '[role="status"]').textContent).toBe(
-        `Tebrikler! ${first?.topic ?? ''} bölümü tamamlandı.`,
+        `Tebrikler! “${first?.topic ?? ''}” bölümü tamamlandı.`,
       );
       const chips = [...root.querySelectorAll('.word-chip')].map((chip) => chip.textContent);
       expect(chips).toEqual(first?.words.map((w) => w.word));

@@ -63,7 +63,7 @@ describe.each([
     expect(px(play?.style.width)).toBeCloseTo((size.width / 4) * 2.5, 5);
     expect(px(play?.style.height)).toBe(expected.play);
     expect(px(play?.style.fontSize)).toBe(expected.caption);
-    const stars = button('Bize Oy Ver')?.querySelectorAll('svg') ?? [];
+    const stars = button('Bize oy ver')?.querySelectorAll('svg') ?? [];
     expect([...stars].map((star) => Number(star.getAttribute('width')))).toEqual(
       Array<number>(5).fill(expected.star),
     );

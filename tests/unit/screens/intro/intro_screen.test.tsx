@@ -55,20 +55,24 @@ describe('pages', () => {
     expect(first?.querySelector('h2')?.textContent).toBe('Oyun Oynanışı');
     expect(second?.querySelector('h2')?.textContent).toBe('Jokerler');
     expect(second?.querySelector('p')?.textContent).toBe(
-      'Kelimeyi bulamıyormusun harf al,anlamına bak, karıştır jokerleri ile yardım alabilirsin.',
+      'Kelimeyi bulamıyor musun? Harf al, anlamına bak, karıştır jokerleri ile yardım alabilirsin.',
     );
     const text = first?.querySelector('p')?.textContent ?? '';
     expect(text).toBe(INTRO_TEXT_1);
     const lines = text.split('\n');
     expect(lines).toHaveLength(4);
     expect(lines[0]).toBe(
-      'Hey kaşif, Madende bulmamız gereken kelimeler var ama onları bulmadan önce nasıl yapacağımızı öğrenelim ',
+      'Hey kaşif, madende bulmamız gereken kelimeler var ama onları bulmadan önce nasıl yapacağımızı öğrenelim. ',
     );
-    expect(lines.slice(1).map((line) => line.slice(0, 3))).toEqual([' 1.', ' 2.', ' 3.']);
+    expect(lines.slice(1).map((line) => line.slice(0, 4))).toEqual([' 1. ', ' 2. ', ' 3. ']);
     expect(lines.slice(0, 3).every((line) => line.endsWith(' '))).toBe(true);
     expect([...root.querySelectorAll('section img')].map((img) => img.getAttribute('src'))).toEqual(
       [expect.stringContaining('assets/intro1.png'), expect.stringContaining('assets/intro2.png')],
     );
+    // The pictures say what their numbered areas are.
+    const alts = [...root.querySelectorAll('section img')].map((img) => img.getAttribute('alt'));
+    expect(alts[0]).toMatch(/1, bölümün konusu; 2, kelimenin harf kutuları; 3, .*harfler/);
+    expect(alts[1]).toMatch(/harf al, anlamına bak ve karıştır/);
   });
 
   it.each([
