@@ -46,9 +46,15 @@ async function playInThisTab(root: HTMLElement): Promise<void> {
     // The tab that plays may close or reload: this one then plays, from what is stored.
     await gate.whenFree();
   }
-  const app = startApp(webPlatform(), root);
+  const services = webPlatform();
+  const app = startApp(services, root);
   gate.onLost((loss) => {
     app.stop();
+    // The home screen's notification handler outlives its screen; a notification opened in a
+    // tab that no longer plays is not this tab's to credit (its coins could not be stored).
+    services.push.setNotificationOpenedHandler(() => {
+      console.log('A notification opened in a tab that no longer plays is not credited');
+    });
     if (loss === 'cleared') {
       // Nothing of the game is stored any more: a first start is the one consistent state.
       console.log('The saved progress was cleared by another page: the game starts afresh');

@@ -5,7 +5,11 @@
 // all but the gift codes, which it receives as salted hashes only; Node tools and tests resolve
 // them from process.env with the same function.
 
-import { deriveGiftCodeSalt, hashGiftCodes, type GiftCodeTable } from './shared/gift_code_hashes';
+import {
+  deriveGiftCodeSalt,
+  hashGiftCodes,
+  type GiftCodeTable,
+} from './shared/gift_code_hashes.ts';
 
 export interface AdUnitIds {
   readonly android: string;

@@ -8,15 +8,14 @@
 // follow. The balance itself lives only in the preference store.
 
 import { unawaited } from '../shared/async';
+import { parseSignedDecimal } from '../shared/decimal';
 import { PrefKeys } from './pref_keys';
 import { PreferenceError, Preferences } from './prefs';
 
-const DECIMAL_INTEGER = /^-?(0|[1-9][0-9]*)$/;
-
 /** Parses a stored balance; anything but a plain decimal integer is an error, never a guess. */
 export function parseCoins(text: string): number {
-  const value = Number(text);
-  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(value)) {
+  const value = parseSignedDecimal(text);
+  if (value === null) {
     throw new PreferenceError(`The coin balance "${text}" is not a decimal integer`);
   }
   return value;
@@ -65,6 +64,18 @@ export function changeCoinsIn(prefs: Preferences, amount: number): string {
   unawaited(prefs.setString(PrefKeys.coins, text), 'coin write');
   announce({ amount, balance: text });
   return text;
+}
+
+/**
+ * Spends `price` coins from a loaded store when the stored balance pays for them; returns the new
+ * balance, or null (nothing changed) when it does not. The test reads the store, not a screen's
+ * copy, so several purchases in one turn each see the ones before them.
+ */
+export function spendCoinsIn(prefs: Preferences, price: number): string | null {
+  const stored = prefs.getString(PrefKeys.coins);
+  if (stored === null) throw new PreferenceError('The coin balance is missing');
+  if (parseCoins(stored) < price) return null;
+  return changeCoinsIn(prefs, -price);
 }
 
 /** Adds (or, with a negative amount, subtracts) coins; resolves to the new balance text. */

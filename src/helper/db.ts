@@ -13,6 +13,7 @@ import { onPlatformInstalled, platform } from '../platform';
 import type { Platform } from '../platform/ports';
 import { NotADatabaseError } from '../platform/sql_js';
 import { loadOnce } from '../shared/async';
+import { parseSignedDecimalWithZeros } from '../shared/decimal';
 import { Aes } from './aes';
 import { WriteBackQueue } from './db_write_back';
 import { PrefKeys } from './pref_keys';
@@ -356,8 +357,8 @@ function execute(database: Database, sql: string, params: SqlValue[]): void {
 }
 
 function decimalInteger(value: string, name: string): number {
-  const parsed = typeof value === 'string' && /^-?[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(parsed)) {
+  const parsed = parseSignedDecimalWithZeros(value);
+  if (parsed === null) {
     throw new Error(`The ${name} must be a decimal integer, got ${JSON.stringify(value)}`);
   }
   return parsed;

@@ -6,6 +6,8 @@
 // What the app cannot check is left to the build: the Turkish lexicon, the deny list, repeats
 // across the whole game, shared roots and the difficulty curve.
 
+import { parsePlainDecimalId } from '../shared/decimal';
+
 export const MIN_LETTERS = 3;
 export const MAX_LETTERS = 8;
 export const MIN_WORDS = 5;
@@ -17,13 +19,33 @@ export const MAX_MEANING_CHARS = 160;
 /** Marks a bonus level at the start of its stored name; the game reads the topic after it. */
 export const BONUS_MARKER = '[@B@]';
 
+export interface LevelTitle {
+  readonly bonusLevel: boolean;
+  readonly levelTopic: string;
+}
+
+/**
+ * How the game and the level-complete screen read a stored name: a name holding the marker is a
+ * bonus level, whose topic is the text after the first marker up to a second one if there is one.
+ */
+export function levelTitleOf(levelName: string): LevelTitle {
+  if (!levelName.includes(BONUS_MARKER)) return { bonusLevel: false, levelTopic: levelName };
+  return { bonusLevel: true, levelTopic: levelName.split(BONUS_MARKER)[1] ?? '' };
+}
+
 /** The 29 letters the game's letter pool can show. */
 export const POOL_LETTERS: ReadonlySet<string> = new Set(
   Array.from('ABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ'),
 );
 
-export const upperTr = (text: string): string => text.toLocaleUpperCase('tr-TR');
-export const lowerTr = (text: string): string => text.toLocaleLowerCase('tr-TR');
+// Turkish case differs from the default mapping only in the dotted and dotless i (i ↔ İ,
+// ı ↔ I), so those two go first and the rest takes the default mapping: the same result as
+// toLocale…Case('tr-TR'), without the locale lookup that made the content build's thousands
+// of comparisons slow.
+export const upperTr = (text: string): string =>
+  text.replaceAll('i', 'İ').replaceAll('ı', 'I').toUpperCase();
+export const lowerTr = (text: string): string =>
+  text.replaceAll('İ', 'i').replaceAll('I', 'ı').toLowerCase();
 
 /** The letters of a word as the player sees them: one per code point (the text is NFC). */
 export const lettersOf = (word: string): string[] => Array.from(word);
@@ -157,10 +179,8 @@ export function repeatedWords(words: readonly string[]): string[] {
  * no leading zero, no spaces), positive for ids, and small enough to stay exact.
  */
 export function decimalValue(text: string, allowZero: boolean): number | null {
-  if (!/^(0|[1-9][0-9]{0,15})$/.test(text)) return null;
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || (value === 0 && !allowZero)) return null;
-  return value;
+  const value = parsePlainDecimalId(text);
+  return value === 0 && !allowZero ? null : value;
 }
 
 /** A level as received from the content server, with every text decrypted. */

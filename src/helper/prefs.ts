@@ -41,8 +41,17 @@ const isValid = (value: PrefValue, type: PrefType): boolean => {
 };
 
 export class Preferences {
+  static #loaded: Preferences | null = null;
+  /** Counts platform installs, so that a load of an earlier platform never becomes the store. */
+  static #generation = 0;
+
   // A failed load is not kept: the next caller tries again.
-  private static load = loadOnce(async () => new Preferences(await platform().preferences.load()));
+  private static load = loadOnce(async () => {
+    const generation = Preferences.#generation;
+    const store = new Preferences(await platform().preferences.load());
+    if (generation === Preferences.#generation) Preferences.#loaded = store;
+    return store;
+  });
 
   private constructor(private readonly values: Map<string, PrefValue | UnreadablePref>) {}
 
@@ -51,8 +60,18 @@ export class Preferences {
     return Preferences.load();
   }
 
+  /**
+   * The store once its first load has finished, else null: for a check that must happen in the
+   * same step as the change it guards (two taps in one turn then see each other).
+   */
+  static get loaded(): Preferences | null {
+    return Preferences.#loaded;
+  }
+
   static {
     onPlatformInstalled(() => {
+      Preferences.#generation++;
+      Preferences.#loaded = null;
       Preferences.load.forget();
     });
   }
@@ -76,6 +95,16 @@ export class Preferences {
   getStringList(key: PrefKeyOf<'stringList'>): string[] | null {
     const list = this.read(key, 'stringList') as readonly string[] | null;
     return list ? [...list] : null;
+  }
+
+  /**
+   * A key the start-up defaults always write: a missing one is an error, never replaced by a
+   * guess (a damaged one is an error as with every read).
+   */
+  required<K extends PrefKey>(key: K): PrefValueOf<K> {
+    const value = this.read(key, prefTypes[key]);
+    if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
+    return (typeof value === 'object' ? [...value] : value) as PrefValueOf<K>;
   }
 
   setString(key: PrefKeyOf<'string'>, value: string): Promise<void> {

@@ -52,9 +52,7 @@ export async function mendedPair(
 
 function readNumber(prefs: Preferences, key: typeof PrefKeys.level | typeof PrefKeys.isWord) {
   try {
-    const value = prefs.getInt(key);
-    if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
-    return value;
+    return prefs.required(key);
   } catch (error) {
     if (error instanceof PreferenceError && prefs.containsKey(key)) return 'damaged' as const;
     throw error;

@@ -1,6 +1,7 @@
 // The four short sound effects. The "sound" switch is read on every play, so flipping it takes
 // effect with the next effect; every play gets a player of its own, so effects started close
-// together overlap instead of cutting each other off.
+// together overlap instead of cutting each other off, and each player is released once its
+// sound has ended (or could not load): a long game holds only the players still sounding.
 
 import { platform } from '../platform';
 import type { AudioPlayer } from '../platform/ports';
@@ -47,8 +48,21 @@ export class SfxHelper {
     if (!soundOn) return;
     const player = platform().audio.create(randomPlayerId());
     this.player = player;
-    const options = volume === undefined ? { autoStart: true } : { autoStart: true, volume };
+    const release = (): void => {
+      unawaited(player.release(), `sound ${asset} release`);
+    };
+    const options = {
+      autoStart: true,
+      onEnd: release,
+      ...(volume === undefined ? {} : { volume }),
+    };
     // Not awaited: the effect starts while the caller goes on.
-    unawaited(player.open(asset, options), `sound ${asset}`);
+    unawaited(
+      player.open(asset, options).catch((error: unknown) => {
+        release();
+        throw error;
+      }),
+      `sound ${asset}`,
+    );
   }
 }

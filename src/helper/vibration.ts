@@ -10,6 +10,9 @@ import { PreferenceError, Preferences } from './prefs';
 
 const KEYWORD_PULSE_MS = 25;
 const WRONG_ANSWER_PULSE_MS = 500;
+/** A solved word: a second light tick this long after the tap's own. */
+const WORD_SOLVED_DELAY_MS = 90;
+const WORD_SOLVED_PULSE_MS = 30;
 
 const wait = (ms: number): Promise<void> =>
   new Promise((resolve) => {
@@ -37,6 +40,19 @@ export class VibrationHelper {
 
   wrongAnswer(): Promise<void> {
     return this.pulse(WRONG_ANSWER_PULSE_MS);
+  }
+
+  /**
+   * A light tick after a correct answer, just after the tap's own pulse. Only where pulses can be
+   * short: the default pulse lasts half a second, which is no light tick.
+   */
+  async wordSolved(): Promise<void> {
+    if (!this.isVibration) return;
+    const service = platform().vibration;
+    if ((await service.hasVibrator()) !== true) return;
+    if ((await service.hasCustomVibrationsSupport()) !== true) return;
+    await wait(WORD_SOLVED_DELAY_MS);
+    unawaited(service.vibrate({ duration: WORD_SOLVED_PULSE_MS }), 'vibration');
   }
 
   private async pulse(lengthMs: number): Promise<void> {

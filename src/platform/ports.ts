@@ -1,6 +1,7 @@
 // The platform as the game sees it: one small interface per service. The browser build installs
-// the implementations in ./web; tests install the fakes in tests/support/fakes. A native wrapper
-// would add a third set without touching the game.
+// the implementations in ./web; the Android app replaces those that need the device with the
+// ones in ./native (Capacitor plugins); tools and tests use ./node and the fakes in
+// tests/support/fakes. None of them changes the game.
 
 import type { Database as SqlDatabase } from 'sql.js';
 
@@ -140,6 +141,8 @@ export interface AudioOpenOptions {
   readonly volume?: number;
   /** Loops the single opened track. */
   readonly loop?: boolean;
+  /** Called once the sound has played to its end (never for a loop). */
+  readonly onEnd?: () => void;
 }
 
 export interface AudioPlayer {
@@ -219,6 +222,11 @@ export interface RewardedAd extends Ad {
   fullScreenContentCallback: FullScreenContentCallback | null;
   /** Covers the screen; the reward callback runs at most once, before "dismissed". */
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): Promise<void>;
+  /**
+   * The system back key, pressed while this ad covers the screen: it is the ad's, never the
+   * page's below. What the ad does with it is the ad's own affair.
+   */
+  backKey(): void;
 }
 
 export interface RewardedAdLoadCallback {
@@ -276,6 +284,8 @@ export interface LottieHandle {
 export interface LottiePlayOptions {
   readonly loop: boolean;
   readonly autoplay: boolean;
+  /** How the animation fills its container: whole inside it (default), or covering it, cut. */
+  readonly fit?: 'contain' | 'cover';
   /** Called once the animation's file has loaded and its first frame is in the container. */
   readonly onLoaded?: () => void;
 }

@@ -1,37 +1,19 @@
 // The application shell: the page stack, dialogs over it and floating messages, sized to the
-// window in logical pixels.
+// window in logical pixels. What it draws lives in signals (the routes, the window size, the
+// message and the freed pages), so each part redraws only when what it read changes.
 
+import { signal, type Signal } from '@preact/signals';
 import { Component, render, type VNode } from 'preact';
 import { bindBackKey } from './back_key';
-import { DialogFrame } from './dialog_frame';
-import { StateHost } from './host';
 import { Messenger, type FloatingMessage } from './messenger';
-import {
-  Navigator,
-  type DialogRoute,
-  type PageRoute,
-  type Route,
-  type RouteTable,
-} from './navigator';
-import type { BuildContext, StatefulWidget } from './widget';
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import { Navigator, type Route, type RouteTable } from './navigator';
+import { DialogView, PageView, type Size, type Surroundings } from './route_views';
+import type { StatefulWidget } from './widget';
 
 interface AppProps {
   navigator: Navigator;
   messenger: Messenger;
   initialSize: Size;
-}
-
-interface AppState {
-  size: Size;
-  routes: readonly Route[];
-  message: FloatingMessage | null;
-  /** Pages below a sealing page whose states have been freed. */
-  freed: ReadonlySet<number>;
 }
 
 /** Longer than a page's entrance, so a freed page is never pulled away while it still shows. */
@@ -49,34 +31,44 @@ function sealedPageIds(routes: readonly Route[]): number[] {
     );
 }
 
-/** The app's root element: every page of the stack stays mounted; only the top one is shown. */
-export class AppShell extends Component<AppProps, AppState> {
-  private contexts = new Map<number, BuildContext>();
+/**
+ * The app's root element: the pages of the stack, only the top one shown (those below a page
+ * that never closes are freed once it has settled), the dialogs over them and the message.
+ */
+export class AppShell extends Component<AppProps> {
+  private readonly windowSize: Signal<Size>;
+  private readonly routes: Signal<readonly Route[]>;
+  private readonly message: Signal<FloatingMessage | null>;
+  /** Pages below a sealing page whose states have been freed. */
+  private readonly freed = signal<ReadonlySet<number>>(new Set());
+  private readonly around: Surroundings;
   private unsubscribe: (() => void)[] = [];
+  private freeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: AppProps) {
     super(props);
-    this.state = {
-      size: props.initialSize,
-      routes: props.navigator.routes,
-      message: props.messenger.current,
-      freed: new Set(),
+    this.windowSize = signal(props.initialSize);
+    this.routes = signal(props.navigator.routes);
+    this.message = signal(props.messenger.current);
+    this.around = {
+      navigator: props.navigator,
+      messenger: props.messenger,
+      windowSize: this.windowSize,
+      routes: this.routes,
     };
   }
-
-  private freeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Frees the sealed pages once the page that seals them has settled on top. */
   private scheduleFreeing(): void {
     if (this.freeTimer) clearTimeout(this.freeTimer);
     const pending = sealedPageIds(this.props.navigator.routes).filter(
-      (id) => !this.state.freed.has(id),
+      (id) => !this.freed.peek().has(id),
     );
     if (pending.length === 0) return;
     this.freeTimer = setTimeout(() => {
       this.freeTimer = null;
       const sealed = sealedPageIds(this.props.navigator.routes);
-      this.setState(({ freed }) => ({ freed: new Set([...freed, ...sealed]) }));
+      this.freed.value = new Set([...this.freed.peek(), ...sealed]);
     }, PAGE_SETTLE_MS);
   }
 
@@ -84,15 +76,17 @@ export class AppShell extends Component<AppProps, AppState> {
     const { navigator, messenger } = this.props;
     this.unsubscribe.push(
       navigator.subscribe(() => {
-        this.setState({ routes: navigator.routes });
+        this.routes.value = navigator.routes;
         this.scheduleFreeing();
       }),
       messenger.subscribe((message) => {
-        this.setState({ message });
+        this.message.value = message;
       }),
     );
     const onResize = (): void => {
-      this.setState({ size: windowSize() });
+      const now = windowSize();
+      const { width, height } = this.windowSize.peek();
+      if (now.width !== width || now.height !== height) this.windowSize.value = now;
     };
     window.addEventListener('resize', onResize);
     this.unsubscribe.push(() => {
@@ -105,40 +99,36 @@ export class AppShell extends Component<AppProps, AppState> {
     if (this.freeTimer) clearTimeout(this.freeTimer);
   }
 
-  /**
-   * One context object per route and size, so that pages rebuild only when the size changes.
-   * A covered page keeps the context it was last built with: it does not rebuild while nobody
-   * sees it, and rebuilds with the new size once it is uncovered.
-   */
-  private contextFor(route: Route, covered = false): BuildContext {
-    const { size } = this.state;
-    const cached = this.contexts.get(route.id);
-    if (cached && covered) return cached;
-    if (cached?.width === size.width && cached.height === size.height) return cached;
-    const context: BuildContext = {
-      width: size.width,
-      height: size.height,
-      textScale: 1,
-      navigator: this.props.navigator,
-      messenger: this.props.messenger,
-      route,
-    };
-    this.contexts.set(route.id, context);
-    return context;
-  }
-
   override render(): VNode {
-    const { routes, message } = this.state;
-    const live = new Set(routes.map((route) => route.id));
-    for (const id of this.contexts.keys()) if (!live.has(id)) this.contexts.delete(id);
+    const routes = this.routes.value;
+    const message = this.message.value;
+    const freed = this.freed.value;
     const topPageIndex = routes.findLastIndex((route) => route.kind === 'page');
+    const topPage = routes[topPageIndex];
     const topIndex = routes.length - 1;
     return (
       <div class="app" style={{ width: '100%', height: '100%' }}>
         {routes.map((route, index) =>
-          route.kind === 'page'
-            ? this.renderPage(route, index < topPageIndex, index < topIndex, routes[topPageIndex])
-            : this.renderDialog(route, index < topIndex),
+          route.kind === 'page' ? (
+            <PageView
+              key={route.id}
+              route={route}
+              around={this.around}
+              freed={freed.has(route.id)}
+              covered={index < topPageIndex}
+              coveredAtOnce={
+                index < topPageIndex && topPage?.kind === 'page' && topPage.transition === 'none'
+              }
+              belowTop={index < topIndex}
+            />
+          ) : (
+            <DialogView
+              key={route.id}
+              route={route}
+              around={this.around}
+              belowTop={index < topIndex}
+            />
+          ),
         )}
         {message && (
           <div
@@ -151,59 +141,6 @@ export class AppShell extends Component<AppProps, AppState> {
           </div>
         )}
       </div>
-    );
-  }
-
-  /**
-   * A page below the top page is covered: hidden, and not rebuilt on a resize. A page below a
-   * dialog stays visible but inert, so the focus and the screen reader stay in the dialog.
-   */
-  private renderPage(
-    route: PageRoute,
-    covered: boolean,
-    belowTop: boolean,
-    top: Route | undefined,
-  ): VNode {
-    if (this.state.freed.has(route.id)) {
-      // Its state is gone (disposed); the route stays on the stack, drawn as nothing.
-      route.state = null;
-      return <div key={route.id} class="page page--freed" data-page={route.name} hidden />;
-    }
-    const coveredNow = covered && top?.kind === 'page' && top.transition === 'none';
-    const classes = [
-      'page',
-      `page--enter-${route.transition}`,
-      covered ? 'page--covered' : '',
-      coveredNow ? 'page--covered-now' : '',
-    ].join(' ');
-    return (
-      <div
-        key={route.id}
-        class={classes}
-        data-page={route.name}
-        aria-hidden={belowTop ? 'true' : undefined}
-        inert={belowTop}
-      >
-        <StateHost
-          widget={route.widget}
-          context={this.contextFor(route, covered)}
-          onState={(state) => (route.state = state)}
-        />
-      </div>
-    );
-  }
-
-  private renderDialog(route: DialogRoute, belowTop: boolean): VNode {
-    return (
-      <DialogFrame
-        key={route.id}
-        route={route}
-        context={this.contextFor(route)}
-        inert={belowTop}
-        onBarrierTap={() => {
-          if (route.barrierDismissible) this.props.navigator.removeRoute(route);
-        }}
-      />
     );
   }
 }

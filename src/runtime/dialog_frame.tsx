@@ -1,14 +1,14 @@
 // One modal dialog over the page stack: the barrier, the dialog layer and its content. A dialog
-// with a widget hosts that widget's own state; a builder dialog is rebuilt whenever the state
-// that opened it rebuilds, so it never shows stale fields. The dialog takes the focus when it
-// opens (the pages below are inert, which keeps the focus inside) and gives it back when it
-// closes.
+// with a widget hosts that widget's own state; a builder dialog is drawn from the fields of the
+// state that opened it and redrawn when a field it read changes, so it never shows stale values.
+// The dialog takes the focus when it opens (the pages below are inert, which keeps the focus
+// inside) and gives it back when it closes.
 
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { VNode } from 'preact';
 import { StateHost } from './host';
 import type { DialogRoute } from './navigator';
-import type { BuildContext } from './widget';
+import type { BuildContext, State } from './widget';
 
 interface DialogFrameProps {
   route: DialogRoute;
@@ -23,6 +23,12 @@ const FOCUSABLE =
 
 export function DialogFrame({ route, context, inert, onBarrierTap }: DialogFrameProps): VNode {
   const layer = useRef<HTMLDivElement>(null);
+  const keepState = useMemo(
+    () => (state: State) => {
+      route.state = state;
+    },
+    [route],
+  );
   useDialogFocus(layer);
   return (
     <div
@@ -36,28 +42,17 @@ export function DialogFrame({ route, context, inert, onBarrierTap }: DialogFrame
     >
       <div ref={layer} class="dialog-layer" role="dialog" aria-modal="true" tabIndex={-1}>
         {route.widget ? (
-          <StateHost
-            widget={route.widget}
-            context={context}
-            onState={(state) => (route.state = state)}
-          />
+          <StateHost widget={route.widget} context={context} onState={keepState} />
         ) : (
-          <OpenerBuiltDialog route={route} context={context} />
+          <BuiltDialog route={route} context={context} />
         )}
       </div>
     </div>
   );
 }
 
-function OpenerBuiltDialog({ route, context }: { route: DialogRoute; context: BuildContext }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(
-    () =>
-      route.opener?.onRebuild(() => {
-        rebuild(undefined);
-      }),
-    [route.opener],
-  );
+/** Its own component, so that the fields the builder reads redraw this dialog only. */
+function BuiltDialog({ route, context }: { route: DialogRoute; context: BuildContext }) {
   if (!route.builder) throw new Error('A dialog needs a widget or a builder');
   return route.builder(context);
 }

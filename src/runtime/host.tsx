@@ -1,5 +1,5 @@
-// Mounts a State: creates it once, runs its life cycle, rebuilds it on setState and when its
-// widget or context changes, and unmounts it when its page or element goes away. Nested
+// Mounts a State: creates it once, runs its life cycle, draws its build (redrawn by the fields
+// the build reads and by setState) and unmounts it when its page or element goes away. Nested
 // widgets (`WidgetView`) find the context of the page they are built in through Preact context.
 
 import { Component, createContext, type VNode } from 'preact';
@@ -15,36 +15,50 @@ interface HostProps {
   onState?: (state: State) => void;
 }
 
-export class StateHost extends Component<HostProps> {
-  private state_: State | null = null;
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
 
-  private ensureState(): State {
-    if (!this.state_) {
-      const state = this.props.widget.createState();
-      this.state_ = state;
-      this.props.onState?.(state);
-      state.mount(this.props.widget, this.props.context, () => {
-        this.forceUpdate();
-      });
-    }
-    return this.state_;
+const identityOf = (thing: object): number => {
+  let identity = identities.get(thing);
+  if (identity === undefined) {
+    identity = nextIdentity++;
+    identities.set(thing, identity);
   }
+  return identity;
+};
 
-  /** A parent render alone does not rebuild the state; setState and a new widget or context do. */
-  override shouldComponentUpdate(next: HostProps): boolean {
-    return next.context !== this.props.context || next.widget !== this.props.widget;
+/** Widgets of one class with one key share a state; any other widget is another state. */
+const stateKeyOf = (widget: StatefulWidget): string =>
+  `${identityOf(widget.constructor)}:${widget.key ? identityOf(widget.key) : ''}`;
+
+/**
+ * Hosts the state of `widget`. A new widget of the same class and key configures the same state;
+ * a widget of another class, or with another key, mounts a state of its own in its place.
+ */
+export function StateHost(props: HostProps): VNode {
+  return <HostedState key={stateKeyOf(props.widget)} {...props} />;
+}
+
+class HostedState extends Component<HostProps> {
+  private readonly hosted: State;
+
+  constructor(props: HostProps) {
+    super(props);
+    this.hosted = props.widget.createState();
+    props.onState?.(this.hosted);
+    this.hosted.mount(props.widget, props.context);
   }
 
   override componentWillUnmount(): void {
-    this.state_?.unmount();
+    this.hosted.unmount();
   }
 
   override render(): VNode {
-    const state = this.ensureState();
-    state.update(this.props.widget, this.props.context);
+    const { widget, context } = this.props;
+    this.hosted.update(widget, context);
     return (
-      <ContextOfPage.Provider value={this.props.context}>
-        {state.build(this.props.context)}
+      <ContextOfPage.Provider value={context}>
+        {this.hosted.buildLayout(context)}
       </ContextOfPage.Provider>
     );
   }

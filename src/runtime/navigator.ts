@@ -1,5 +1,6 @@
 // The navigation stack. Every screen change pushes a full-screen page on top; the pages below
-// stay alive with their state. Screens push each other by route name, through the table the
+// stay on the stack (the shell frees the states of those below a page that never closes).
+// Screens push each other by route name, through the table the
 // entry hands over, so no screen imports another. Dialogs are modal routes over the current
 // page. The system back key asks the top route first (a page may veto it), and otherwise
 // closes it.
@@ -30,14 +31,19 @@ export interface DialogRoute extends RouteBase {
   readonly kind: 'dialog';
   /** A dialog with a state of its own, hosted like a page... */
   readonly widget: StatefulWidget | null;
-  /** ...or a layout built from its opener's fields, rebuilt whenever the opener rebuilds. */
+  /** ...or a layout built from fields of the state that opened it, redrawn when they change. */
   readonly builder: DialogBuilder | null;
-  /** The state that opened the dialog (by default the top page's). */
-  readonly opener: State | null;
   /** Whether a tap outside the dialog closes it. */
   readonly barrierDismissible: boolean;
   /** The dialog's own state, once built (widget dialogs only). */
   state: State | null;
+}
+
+/** An open dialog: its route (to close it from its own controls) and its closing. */
+export interface DialogHandle {
+  readonly route: DialogRoute;
+  /** Resolves with the value the dialog was closed with. */
+  readonly closed: Promise<unknown>;
 }
 
 export type Route = PageRoute | DialogRoute;
@@ -75,7 +81,7 @@ export class Navigator {
     widget: StatefulWidget,
     options: { name?: string; transition?: Transition } = {},
   ): Promise<unknown> {
-    return this.add((id, popped) => ({
+    const route = this.add<PageRoute>((id, popped) => ({
       kind: 'page',
       id,
       popped,
@@ -84,6 +90,7 @@ export class Navigator {
       transition: options.transition ?? 'slide',
       state: null,
     }));
+    return route.popped;
   }
 
   /**
@@ -98,29 +105,24 @@ export class Navigator {
 
   /**
    * Opens a modal dialog: either a StatefulWidget with a state of its own, or a builder that
-   * reads its opener's fields and is rebuilt with the opener. Resolves when it closes.
+   * reads fields of the state that opens it (a read field redraws the dialog when it changes).
    */
   showDialog(
     content: StatefulWidget | DialogBuilder,
-    options: { barrierDismissible?: boolean; name?: string; opener?: State | null } = {},
-  ): Promise<unknown> {
+    options: { barrierDismissible?: boolean; name?: string } = {},
+  ): DialogHandle {
     const isWidget = typeof content !== 'function';
-    const opener = options.opener === undefined ? this.topPageState() : options.opener;
-    return this.add((id, popped) => ({
+    const route = this.add<DialogRoute>((id, popped) => ({
       kind: 'dialog',
       id,
       popped,
       widget: isWidget ? content : null,
       builder: isWidget ? null : content,
-      opener,
       name: options.name ?? (isWidget ? (content.routeName ?? 'dialog') : 'dialog'),
       barrierDismissible: options.barrierDismissible ?? true,
       state: null,
     }));
-  }
-
-  private topPageState(): State | null {
-    return this.pages[this.pages.length - 1]?.state ?? null;
+    return { route, closed: route.popped };
   }
 
   /** Closes the top route (a dialog or a page). The first page is never removed this way. */
@@ -154,7 +156,7 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  private add(make: (id: number, popped: Promise<unknown>) => Route): Promise<unknown> {
+  private add<R extends Route>(make: (id: number, popped: Promise<unknown>) => R): R {
     const id = this.nextId++;
     let resolve!: (value: unknown) => void;
     const popped = new Promise<unknown>((r) => (resolve = r));
@@ -164,7 +166,7 @@ export class Navigator {
     performance.mark(`parvello:push:${route.name}`);
     this.stack = [...this.stack, route];
     this.notify();
-    return popped;
+    return route;
   }
 
   private remove(index: number, result: unknown): void {

@@ -1,16 +1,23 @@
 // The screen pattern: a view class (a StatefulWidget) creates a State that holds the screen's
-// fields and methods; the layout is `build`, a pure function of those fields. `setState`
-// changes fields and asks for a rebuild.
+// fields and methods; the layout is `build`, a pure function of those fields.
+//
+// One redraw path: a state's fields are backed by signals once it mounts (see tracked_fields),
+// so a build that read a field is drawn again whenever it changes, the page's own build and a
+// dialog built from the page's fields alike. `setState(change)` makes its change as one batch
+// and also asks for a rebuild of the state's own layout, as the design's "the screen is then
+// rebuilt" says, even when the change touched nothing the layout reads.
 //
 // The life cycle lives here, on State: every host (a page, a dialog, a widget inside a layout,
 // the test twin) calls `mount`, `update` and `unmount`, so a state behaves the same wherever it
 // runs.
 
+import { batch, signal, untracked } from '@preact/signals';
 import type { VNode } from 'preact';
 import type { Messenger } from './messenger';
 import type { Navigator, Route } from './navigator';
+import { readOnlyWhile, trackFields } from './tracked_fields';
 
-/** What a state sees of its surroundings; rebuilt on every frame that changes it. */
+/** What a state sees of its surroundings. The size follows the screen (read it in `build`). */
 export interface BuildContext {
   /** Logical width and height of the screen. */
   readonly width: number;
@@ -25,8 +32,8 @@ export interface BuildContext {
 
 /**
  * A handle on the state of one widget while that widget is on screen: the owner keeps the
- * handle and gives it to the widget; the host attaches the widget's state to it when the state
- * mounts and detaches it when the state goes away.
+ * handle and gives it to the widget; the state attaches itself when it mounts and detaches
+ * when it goes away. A widget with another key is another state (see `StateHost`).
  */
 export class GlobalKey<S extends State = State> {
   private state: S | null = null;
@@ -56,7 +63,7 @@ export class GlobalKey<S extends State = State> {
 export abstract class StatefulWidget {
   /** The page name the navigator shows this screen under (kept through minification). */
   readonly routeName?: string;
-  /** Attached to this widget's state while it is mounted. */
+  /** Attached to this widget's state while it is mounted; part of the widget's identity. */
   readonly key?: GlobalKey;
   /**
    * A page that no back press ever closes (its `onWillPop` always refuses): the pages below it
@@ -69,7 +76,8 @@ export abstract class StatefulWidget {
   abstract createState(): State;
 }
 
-type Listener = () => void;
+/** The life-cycle fields of State itself: plain fields, never redraw triggers. */
+const LIFE_CYCLE_FIELDS: ReadonlySet<string> = new Set(['widget', 'context', 'mounted']);
 
 export abstract class State<W extends StatefulWidget = StatefulWidget> {
   /** Set by `mount`; the widget that configures this state (updated by `update`). */
@@ -77,66 +85,61 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   /** Set by `mount` and by every `update`. */
   context!: BuildContext;
   mounted = false;
-  private rebuild: Listener | null = null;
-  private readonly rebuildListeners = new Set<Listener>();
+  /** Counts the rebuilds that `setState` asks for; the host's build reads it. */
+  readonly #rebuildsAsked = signal(0);
 
   initState(): void {}
-
-  /** The widget was replaced by a new configuration of the same kind. */
-  didUpdateWidget(_oldWidget: W): void {}
 
   abstract build(context: BuildContext): VNode;
 
   dispose(): void {}
 
-  /** Runs the change, then rebuilds once the current turn ends (not after unmounting). */
+  /** Makes the change as one batch of field writes and rebuilds this state's layout after it. */
   setState(change?: () => void): void {
-    change?.();
-    if (!this.mounted) return;
-    this.rebuild?.();
-    for (const listener of this.rebuildListeners) listener();
-  }
-
-  /** Tells the listener about every state update (a dialog opened from here rebuilds with it). */
-  onRebuild(listener: Listener): () => void {
-    this.rebuildListeners.add(listener);
-    return () => this.rebuildListeners.delete(listener);
+    batch(() => {
+      change?.();
+      this.#rebuildsAsked.value++;
+    });
   }
 
   /** The system back key on this page: answer false to keep the page. Default: it closes. */
   onWillPop?(): Promise<boolean>;
 
-  /** Life cycle: the host gives the widget, the context and its rebuild; `initState` runs. */
-  mount(widget: W, context: BuildContext, rebuild: Listener): void {
+  /** @internal what hosts draw: `build`, redrawn by the fields it reads and by `setState`. */
+  buildLayout(context: BuildContext): VNode {
+    // Read for its effect: it subscribes the host's build, so that a setState redraws it.
+    // eslint-disable-next-line @typescript-eslint/no-unused-expressions
+    this.#rebuildsAsked.value;
+    return readOnlyWhile(() => this.build(context));
+  }
+
+  /** Life cycle: the host gives the widget and the context; the fields become tracked. */
+  mount(widget: W, context: BuildContext): void {
     if (this.mounted) throw new Error('A state is mounted once');
     this.widget = widget;
     this.context = context;
-    this.rebuild = rebuild;
+    trackFields(this, LIFE_CYCLE_FIELDS);
     this.mounted = true;
     widget.key?.attach(this);
-    this.initState();
+    // What initState reads is not a dependency of the build that happens to mount it.
+    untracked(() => {
+      this.initState();
+    });
   }
 
-  /** Life cycle: a new widget or context from the host, before the next build. */
+  /** Life cycle: the host's latest widget (of the same class and key) and context. */
   update(widget: W, context: BuildContext): void {
-    this.context = context;
-    const old = this.widget;
-    if (old === widget) return;
     this.widget = widget;
-    if (old.key !== widget.key) {
-      old.key?.detach(this);
-      widget.key?.attach(this);
-    }
-    this.didUpdateWidget(old);
+    this.context = context;
   }
 
   /** Life cycle: the state leaves the screen for good; `dispose` runs. */
   unmount(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this.rebuild = null;
-    this.rebuildListeners.clear();
     this.widget.key?.detach(this);
-    this.dispose();
+    untracked(() => {
+      this.dispose();
+    });
   }
 }

@@ -8,6 +8,20 @@ const observers = new Set<FailureObserver>();
 const pending = new Map<Promise<void>, string>();
 
 /**
+ * Marks an error as the intended end of a piece of work: its owner gave it up (a newer request
+ * replaced it, its screen went away). Work that ends so is no failure and is not reported as one.
+ */
+export const INTENDED_END: unique symbol = Symbol('intended end');
+
+export function isIntendedEnd(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { [INTENDED_END]?: unknown })[INTENDED_END] === true
+  );
+}
+
+/**
  * Marks work that is started without waiting for it. A failure ends that work quietly, as the
  * game's design wants, but is still reported on the console and to any observer (tests).
  */
@@ -16,6 +30,10 @@ export function unawaited(work: Promise<unknown>, label = 'background task'): vo
     .then(
       () => undefined,
       (error: unknown) => {
+        if (isIntendedEnd(error)) {
+          console.log(`${label} ended:`, error instanceof Error ? error.message : error);
+          return;
+        }
         console.warn(`${label} failed:`, error);
         for (const observe of observers) observe(error, label);
       },

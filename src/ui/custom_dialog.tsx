@@ -3,11 +3,18 @@
 // opens it and decides what the button does. It never closes itself.
 
 import type { VNode } from 'preact';
-import type { Navigator } from '../runtime/navigator';
+import type { DialogHandle, Navigator } from '../runtime/navigator';
 import { State, StatefulWidget, type BuildContext } from '../runtime/widget';
 import './custom_dialog.css';
 
-export interface CustomDialogFields {
+/** What a message dialog is given: the widget's own fields. */
+export type CustomDialogFields = Pick<
+  CustomDialog,
+  'title' | 'description' | 'positiveText' | 'negativeText' | 'image' | 'onPositive' | 'onNegative'
+>;
+
+export class CustomDialog extends StatefulWidget {
+  override readonly routeName = 'custom-dialog';
   readonly title: string;
   readonly description: string;
   readonly positiveText: string;
@@ -18,27 +25,18 @@ export interface CustomDialogFields {
   readonly onPositive: () => void;
   /** Kept with the second action; this layout has no control that calls it. */
   readonly onNegative: () => void;
-}
-
-export class CustomDialog extends StatefulWidget implements CustomDialogFields {
-  override readonly routeName = 'custom-dialog';
-  readonly title: string;
-  readonly description: string;
-  readonly positiveText: string;
-  readonly negativeText: string;
-  readonly image: VNode;
-  readonly onPositive: () => void;
-  readonly onNegative: () => void;
 
   constructor(fields: CustomDialogFields) {
     super();
-    this.title = fields.title;
-    this.description = fields.description;
-    this.positiveText = fields.positiveText;
-    this.negativeText = fields.negativeText;
-    this.image = fields.image;
-    this.onPositive = fields.onPositive;
-    this.onNegative = fields.onNegative;
+    ({
+      title: this.title,
+      description: this.description,
+      positiveText: this.positiveText,
+      negativeText: this.negativeText,
+      image: this.image,
+      onPositive: this.onPositive,
+      onNegative: this.onNegative,
+    } = fields);
   }
 
   override createState(): _CustomDialogState {
@@ -102,12 +100,12 @@ export class _CustomDialogState extends State<CustomDialog> {
   }
 }
 
-/** Opens the dialog as a modal route with its own state; resolves when it closes. */
+/** Opens the dialog as a modal route with its own state. */
 export function showCustomDialog(
   navigator: Navigator,
   dialog: CustomDialog,
   options: { barrierDismissible: boolean; name?: string },
-): Promise<unknown> {
+): DialogHandle {
   return navigator.showDialog(dialog, {
     barrierDismissible: options.barrierDismissible,
     name: options.name ?? dialog.routeName,

@@ -173,13 +173,43 @@ test.describe('an outdated app', () => {
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('update-dialog.png') });
 
-    // The back key closes it; the start-up screen stays, with nothing else to do.
+    // The back key keeps it up: an outdated app goes no further, and no bare start-up screen
+    // is left behind it.
     await page.keyboard.press('Escape');
-    await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(dialog).toBeVisible();
     await expect(page.getByTestId('intro-screen')).toHaveCount(0);
     expect(await levelCount(page)).toBe(SHIPPED_LEVELS);
     expect((await storedPreferences(page)).dataVersion).toBe('1');
+  });
+
+  test('a second back press within 2 s leaves the app, as on the home screen', async ({ page }) => {
+    await setConnection(page, 'wifi');
+    await holdPageTime(page);
+    await openHeld(page, outdated);
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog).toBeVisible();
+    const exitCode = () =>
+      page.evaluate(() => (window.parvello?.process as { exitCode: number | null }).exitCode);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(2100);
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    expect(await exitCode()).toBeNull();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('process-exited')).toBeVisible();
+    expect(await exitCode()).toBe(0);
+  });
+
+  test('its button takes the focus with the game’s own focus ring', async ({ page }) => {
+    await setConnection(page, 'wifi');
+    await page.goto(outdated);
+    const button = page.getByRole('button', { name: 'Oyunu Güncelle' });
+    await expect(button).toBeFocused();
+    const ring = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.outlineStyle, style.outlineWidth, style.outlineColor];
+    });
+    expect(ring).toEqual(['solid', '3px', 'rgba(31, 99, 216, 0.45)']);
   });
 
   test('keeps a complete dialog when the animation file is missing', async ({ page }) => {

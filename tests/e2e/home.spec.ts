@@ -142,6 +142,25 @@ test.describe('daily reward', () => {
     await coinCounter(page, 100).click();
     await expect(page.getByRole('dialog', { name: 'Günlük Ödül' })).toBeVisible();
   });
+
+  test('follows the device clock: moved 25 h ahead while the page is open, the reward is due', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await laterStart(page);
+    const dialog = page.getByRole('dialog', { name: 'Günlük Ödül' });
+    const claimed = Number((await storedPreferences(page)).rewardTime);
+    await coinCounter(page, 100).click();
+    await expect(dialog).toHaveCount(0);
+    // The wall clock jumps (set by hand, or a night asleep); the page's own time does not.
+    const later = claimed + 25 * 3_600_000;
+    await page.clock.setSystemTime(later);
+    await coinCounter(page, 100).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'TOPLA' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(Number((await storedPreferences(page)).rewardTime)).toBeGreaterThanOrEqual(later);
+  });
 });
 
 test.describe('gift codes', () => {

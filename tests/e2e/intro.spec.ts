@@ -1,6 +1,7 @@
 // The how-to-play intro on a first start, driven through the accessible names.
 import { expect, test } from '@playwright/test';
 import { firstStart } from './home_support';
+import { holdPageTime, openHeld, setConnection } from './support';
 
 test('"Geç" on the first page leads to the home screen', async ({ page }) => {
   await firstStart(page);
@@ -70,4 +71,52 @@ test('the texts take the sizes of the screen width', async ({ page }, testInfo) 
     'font-size',
     sizes?.[1] ?? '',
   );
+});
+
+test('the back key never uncovers the start-up screen: a second press within 2 s leaves the app', async ({
+  page,
+}) => {
+  await setConnection(page, 'none');
+  await holdPageTime(page);
+  await openHeld(page, './');
+  const intro = page.getByTestId('intro-screen');
+  await expect(intro).toBeVisible();
+  const exitCode = () =>
+    page.evaluate(() => (window.parvello?.process as { exitCode: number | null }).exitCode);
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(2100);
+  await page.goBack();
+  await expect(intro).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toBeHidden();
+  expect(await exitCode()).toBeNull();
+  await page.goBack();
+  await expect(page.getByTestId('process-exited')).toBeVisible();
+  expect(await exitCode()).toBe(0);
+});
+
+test('every title and text fits its box, above the controls, on phones from 320 × 568 up', async ({
+  page,
+}) => {
+  await firstStart(page);
+  const projectSize = page.viewportSize();
+  const sizes = [{ width: 320, height: 568 }, { width: 360, height: 640 }, projectSize];
+  for (const size of sizes) {
+    if (!size) throw new Error('no viewport');
+    await page.setViewportSize(size);
+    // Each text box that cuts its text, or reaches under the row of controls.
+    const cut = () =>
+      page.evaluate(() => {
+        const controls = document.querySelector('.pager__controls')?.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid^="intro-page-"] :is(h2, p)')]
+          .filter(
+            (box) =>
+              box.scrollHeight > box.clientHeight ||
+              box.scrollWidth > box.clientWidth ||
+              box.getBoundingClientRect().bottom > (controls?.top ?? 0),
+          )
+          .map((box) => `${window.innerWidth}×${window.innerHeight} ${box.textContent}`);
+      });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(size.width);
+    await expect.poll(cut).toEqual([]);
+  }
 });

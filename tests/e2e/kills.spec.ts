@@ -23,6 +23,9 @@ test(
       baseURL: baseURL ?? '',
       launch: profileLauncher(playwright.chromium, use),
     });
+    // The counts say which cases the run reached, e.g. a reload at 0 ms into the first start.
+    testInfo.annotations.push({ type: 'kills', description: JSON.stringify(result.counts) });
+    console.log(`kills, seed ${seed}: ${JSON.stringify(result.counts)}`);
     const replay = `PARVELLO_KILLS_SEED=${seed} PARVELLO_KILLS=${kills} npx playwright test tests/e2e/kills.spec.ts`;
     expect(
       result.failures.map((failure) => describeKillFailure(failure, replay)),

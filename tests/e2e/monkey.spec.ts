@@ -1,7 +1,8 @@
 // The seeded monkey, 300 actions at each size (the reliability suite): random taps, typing, back presses, reloads,
 // resizes, ads, rewards, gift codes and notifications, with every promise checked after every
 // action. A failure prints its seed; PARVELLO_MONKEY_SEED=<seed> replays it, and
-// PARVELLO_MONKEY_ACTIONS sets the length (`npm run soak` runs the long ones).
+// PARVELLO_MONKEY_ACTIONS sets the length (`npm run soak` runs the long ones). The two-tab run
+// plays two pages of one profile in turns, 150 actions at phone size.
 import { expect, test } from '@playwright/test';
 import { describeFailure, runMonkey, type SizeName } from '../../tools/reliability/monkey';
 import { seedFrom } from '../../tools/reliability/random';
@@ -21,13 +22,45 @@ test(
     const result = await runMonkey(page, { seed, actions, size, baseURL: baseURL ?? '' });
     testInfo.annotations.push({ type: 'monkey', description: JSON.stringify(result.counts) });
     if (result.failure) {
-      const replay = `PARVELLO_MONKEY_SEED=${seed} PARVELLO_MONKEY_ACTIONS=${actions} npx playwright test tests/e2e/monkey.spec.ts --project=${size}`;
+      const replay = `PARVELLO_MONKEY_SEED=${seed} PARVELLO_MONKEY_ACTIONS=${actions} npx playwright test tests/e2e/monkey.spec.ts --project=${size} -g "random play"`;
       throw new Error(describeFailure(result.failure, replay));
     }
     expect(result.actionsRun).toBe(actions);
     // The run played the game, not only the menus: coins changed and words were solved.
     expect(result.reached.coinChanges).toBeGreaterThan(0);
     expect(result.reached.progress?.[0] ?? 0).toBeGreaterThanOrEqual(1);
+  },
+);
+
+test(
+  'two tabs of one profile played in turns keep every promise: one game at a time, nothing lost',
+  {
+    tag: '@reliability',
+  },
+  async ({ page, baseURL }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the turns do not depend on the screen size');
+    const seed = seedFrom('PARVELLO_MONKEY_SEED', 13_003);
+    const actions = seedFrom('PARVELLO_MONKEY_ACTIONS', 150);
+    test.setTimeout(60_000 + actions * 2000);
+    const result = await runMonkey(page, {
+      seed,
+      actions,
+      size: 'phone',
+      baseURL: baseURL ?? '',
+      twoTabs: true,
+    });
+    testInfo.annotations.push({ type: 'monkey', description: JSON.stringify(result.counts) });
+    console.log(
+      `two tabs, seed ${seed}: ${JSON.stringify({ ...result.counts, ...result.reached })}`,
+    );
+    if (result.failure) {
+      const replay = `PARVELLO_MONKEY_SEED=${seed} PARVELLO_MONKEY_ACTIONS=${actions} npx playwright test tests/e2e/monkey.spec.ts --project=phone -g "two tabs of one profile"`;
+      throw new Error(describeFailure(result.failure, replay));
+    }
+    expect(result.actionsRun).toBe(actions);
+    expect(result.reached.coinChanges).toBeGreaterThan(0);
+    // The game changed hands: the monkey took it over from the tab that played.
+    expect(result.counts.takeOver ?? 0).toBeGreaterThan(0);
   },
 );
 
@@ -74,6 +107,40 @@ test.describe('the monkey notices', () => {
         baseURL: baseURL ?? '',
       });
       expect(result.failure?.kind).toBe(kind);
+      expect(result.failure?.problems.join('\n')).toMatch(problem);
+    });
+  }
+
+  // Two tabs: the second page is watched as the first, and two pages playing at once is caught.
+  const twoTabPlants = {
+    'an error in the second tab': {
+      plant: () => {
+        setTimeout(() => {
+          if (window.reliabilityTab === 'second') throw new Error('planted in the second tab');
+        }, 0);
+      },
+      problem: /pageerror: second tab: Error: planted in the second tab/,
+    },
+    'two tabs playing at once': {
+      // Without Web Locks every tab plays.
+      plant: () => {
+        Object.defineProperty(Navigator.prototype, 'locks', { value: undefined });
+      },
+      problem: /the first and the second tab play the game at once/,
+    },
+  };
+  for (const [name, { plant, problem }] of Object.entries(twoTabPlants)) {
+    test(name, async ({ page, baseURL }, testInfo) => {
+      test.skip(testInfo.project.name !== 'phone', 'the checks do not depend on the size');
+      await page.context().addInitScript(plant);
+      const result = await runMonkey(page, {
+        seed: 7,
+        actions: 20,
+        size: 'phone',
+        baseURL: baseURL ?? '',
+        twoTabs: true,
+      });
+      expect(result.failure?.kind).toBe('error');
       expect(result.failure?.problems.join('\n')).toMatch(problem);
     });
   }

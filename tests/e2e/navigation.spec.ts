@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DatabaseDevTools } from '../../src/devtools/database';
 import { closeDailyReward } from './home_support';
-import { setConnection, storePreference } from './support';
+import { holdOnStartUp, setConnection, storePreference } from './support';
 
 /** A later start: the intro was shown before, so the home screen follows the start-up screen. */
 async function startAtHome(page: Page): Promise<void> {
@@ -78,10 +78,7 @@ test("the publisher logo opens the publisher's site in a new tab", async ({ page
     .route('https://parvello.example.com/**', (route) =>
       route.fulfill({ body: 'dovrin', contentType: 'text/plain' }),
     );
-  await setConnection(page, 'none');
-  await page.goto('./');
-  await expect(page.getByTestId('intro-screen')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await holdOnStartUp(page, './');
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Yayıncının web sitesi' }).click();
   expect((await popup).url()).toBe('https://parvello.example.com/');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { holdPageTime, openHeld, setConnection } from './support';
+import { holdOnStartUp, holdPageTime, openHeld, setConnection } from './support';
 
 const progress = (page: Page) =>
   page.getByTestId('splash-progress').evaluate((el) => Number(el.getAttribute('data-progress')));
@@ -57,10 +57,8 @@ test('the static first frame has the start-up screen’s own layout', async ({ p
   ]);
   await context.unroute('**/static/*.js');
 
-  await page.reload();
-  await expect(page.getByTestId('intro-screen')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // The app's own start-up screen, kept up by a content server that has not answered yet.
+  await holdOnStartUp(page);
   const app = await boxes(page, [
     '[data-testid="splash-screen"] img[alt="Parvello"]',
     '[data-testid="splash-progress"]',

@@ -96,6 +96,19 @@ export async function holdPageTime(page: Page): Promise<void> {
 }
 
 /**
+ * Keeps the app on its start-up screen: online, with the content server's first answer held back
+ * under held time, so that neither the answer nor its time limit ever comes. Loads `url` (or
+ * reloads).
+ */
+export async function holdOnStartUp(page: Page, url?: string): Promise<void> {
+  await setConnection(page, 'wifi');
+  await page.route('**/lurvo/GET/info', () => new Promise<void>(() => undefined));
+  await holdPageTime(page);
+  await openHeld(page, url);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+}
+
+/**
  * Loads `url` (or reloads) under held time and lets the app's first build run, moving the clock
  * in steps of `stepMs` (a test that counts the start-up's own time takes small ones).
  */

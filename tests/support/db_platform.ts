@@ -10,13 +10,17 @@ import type {
   AssetBundle,
   DocumentsFolder,
   Platform,
+  PreferencesBackend,
   SqliteEngine,
 } from '../../src/platform/ports';
+import { MemoryPreferences } from './fakes/preferences';
 
 export interface DbPorts {
   readonly documents: DocumentsFolder;
   readonly assets: AssetBundle;
   readonly sqlite: SqliteEngine;
+  /** A fresh copy of the levels resets the stored content version. */
+  readonly preferences?: PreferencesBackend;
 }
 
 /** Installs the ports as the platform; the level database touches nothing else. */
@@ -50,6 +54,7 @@ export async function makeDbDirs(): Promise<DbDirs> {
       documents: nodeDocumentsFolder(docs),
       assets: nodeAssetBundle(assetRoot),
       sqlite: nodeSqliteEngine(),
+      preferences: new MemoryPreferences(),
     }),
     remove: () => rm(root, { recursive: true, force: true }),
   };

@@ -1,7 +1,9 @@
 // Runs a screen's state without rendering it: the state goes through the same life cycle as on
-// screen (mount, update, unmount) with a context holding a real navigator and messenger, and
-// `rebuilds` counts its state updates.
+// screen (mount, update, unmount) with a context holding a real navigator and messenger. Its
+// layout is built as a host would build it, in a signal effect, so `rebuilds` counts the
+// redraws the signals ask for: a change of a field the layout read, or a setState.
 
+import { effect } from '@preact/signals';
 import { beforeEach, onTestFailed } from 'vitest';
 import {
   forgetUnawaitedWork,
@@ -20,7 +22,7 @@ export interface MountedState<S extends State> {
   readonly navigator: Navigator;
   readonly messenger: Messenger;
   readonly context: BuildContext;
-  /** How many state updates asked for a rebuild. */
+  /** How many redraws of the layout the state's changes asked for since it mounted. */
   rebuilds(): number;
   /** Page names on the navigator, bottom first. */
   pageNames(): string[];
@@ -41,19 +43,34 @@ class StubScreen {
 
 export const SCREEN_NAMES = ['splash', 'intro', 'home', 'game', 'gameEnd'] as const;
 
+/** Pushes `widget` as a page and gives the context a host would build its state with. */
+export function pageContextOf(
+  widget: StatefulWidget,
+  size: { width: number; height: number } = PHONE,
+  navigator: Navigator = new Navigator(stubRoutes(SCREEN_NAMES)),
+): BuildContext {
+  void navigator.push(widget, { transition: 'none' });
+  const route = navigator.top as PageRoute;
+  return { ...size, textScale: 1, navigator, messenger: new Messenger(), route };
+}
+
 export function mountState<S extends State>(
   widget: StatefulWidget & { createState(): S },
   size: { width: number; height: number } = PHONE,
   navigator: Navigator = new Navigator(stubRoutes(SCREEN_NAMES)),
 ): MountedState<S> {
-  const messenger = new Messenger();
-  void navigator.push(widget, { transition: 'none' });
-  const route = navigator.top as PageRoute;
-  const context: BuildContext = { ...size, textScale: 1, navigator, messenger, route };
+  const context = pageContextOf(widget, size, navigator);
+  const { messenger, route } = context;
+  if (route.kind !== 'page') throw new Error('A state is mounted on a page');
   const state = widget.createState() as S;
-  let rebuilds = 0;
   route.state = state;
-  state.mount(widget, context, () => rebuilds++);
+  state.mount(widget, context);
+  // The first run is the layout's first build, not a redraw.
+  let rebuilds = -1;
+  const stopRedraws = effect(() => {
+    state.buildLayout(context);
+    rebuilds++;
+  });
   return {
     state,
     navigator,
@@ -62,6 +79,7 @@ export function mountState<S extends State>(
     rebuilds: () => rebuilds,
     pageNames: () => navigator.pages.map((page) => page.name),
     dispose() {
+      stopRedraws();
       state.unmount();
     },
   };

@@ -95,6 +95,8 @@ class Bench {
       documents: nodeDocumentsFolder(dir),
       assets: nodeAssetBundle(this.assetRoot),
       sqlite,
+      // A fresh copy of the levels resets the stored content version: kept in memory here.
+      preferences: { load: () => Promise.resolve(new Map()), write: () => Promise.resolve() },
     };
     installPlatform(ports as unknown as Platform);
     return { db: DbHelper.instance, docs: dir };

@@ -16,52 +16,66 @@ import {
 
 const FPS = 60;
 
-/** Confetti: 40 pieces burst up from below the centre, flutter, fall and fade in 2 s. */
+/**
+ * Confetti over the whole screen: two cannons at the lower corners fire 64 pieces up and
+ * inwards, which flutter, fall and fade within 2 s. The canvas has a tall phone's shape and the
+ * player covers the screen with it, so a phone sees nearly all of it and a tablet its middle.
+ */
 export function confetti(): object {
   const frames = 2 * FPS;
-  const size = 500;
-  const origin: [number, number] = [size / 2, size * 0.7];
+  const width = 600;
+  const height = 1200;
+  const cannons: readonly (readonly [number, number])[] = [
+    [-10, 1020],
+    [width + 10, 1020],
+  ];
   const random = seeded(11);
   const between = (low: number, high: number) => low + (high - low) * random();
   const colours = ['#3a8dff', '#22b45a', '#ffc93c', '#ffffff'];
   const layers = colours.map((colour, c) => {
-    const pieces = Array.from({ length: 10 }, (_, i) => {
-      const angle = (between(-160, -20) * Math.PI) / 180;
-      const speed = between(200, 340);
-      const peakAt = Math.round(between(20, 30));
+    const pieces = Array.from({ length: 16 }, (_, i) => {
+      const side = i % 2;
+      const origin = cannons[side] ?? [0, 0];
+      const firedAt = Math.round(between(0, 10));
+      const peakAt = firedAt + Math.round(between(22, 36));
+      // Each cannon reaches across the screen, so the two sprays cross in the middle.
       const peak: [number, number] = [
-        origin[0] + speed * Math.cos(angle),
-        origin[1] + speed * Math.sin(angle),
+        side === 0 ? between(60, 570) : between(30, 540),
+        between(80, 720),
       ];
-      const end = [peak[0] + between(-50, 50), peak[1] + between(220, 320)];
+      // Then they drift down at a steady speed, as paper does, through the bottom of the screen.
+      const end = [peak[0] + between(-70, 70), peak[1] + between(600, 900)];
       const spin = between(360, 900) * (random() < 0.5 ? -1 : 1);
       const start = between(0, 360);
       const flutter: Key[] = [0, 1, 2, 3, 4].map((k) => ({
-        t: Math.round(6 + k * ((frames - 6) / 4)),
+        t: Math.round(firedAt + 6 + k * ((frames - firedAt - 6) / 4)),
         v: [100, k % 2 ? 35 : 100],
       }));
-      const shape = (i + c) % 3 === 0 ? ellipse(14, 14) : rect(24, 12, 3);
+      const shape = (i + c) % 3 === 0 ? ellipse(14, 14) : rect(26, 12, 3);
       return group(`piece ${c}-${i}`, [shape, fill(colour)], {
         p: [
-          { t: 0, v: origin, ease: 'out' },
-          { t: peakAt, v: peak, ease: 'in' },
+          { t: firedAt, v: origin, ease: 'out' },
+          { t: peakAt, v: peak, ease: 'linear' },
           { t: frames, v: end },
         ],
-        s: [{ t: 0, v: [0, 0], ease: 'out' }, ...flutter],
+        s: [{ t: firedAt, v: [0, 0], ease: 'out' }, ...flutter],
         r: [
           { t: 0, v: start, ease: 'linear' },
           { t: frames, v: start + spin },
         ],
-        o: [
-          { t: 0, v: 100 },
-          { t: frames - 30, v: 100 },
-          { t: frames, v: 0 },
-        ],
       });
     });
-    return { name: `confetti ${colour}`, shapes: pieces };
+    // One fade for the whole colour: a value per layer, not per piece, keeps the file light.
+    const burst = group(`burst ${colour}`, pieces, {
+      o: [
+        { t: 0, v: 100 },
+        { t: frames - 30, v: 100 },
+        { t: frames, v: 0 },
+      ],
+    });
+    return { name: `confetti ${colour}`, shapes: [burst] };
   });
-  return lottie({ name: 'confetti', width: size, height: size, fps: FPS, frames, layers });
+  return lottie({ name: 'confetti', width, height, fps: FPS, frames, layers });
 }
 
 /** A point on a circle of radius r, at `degrees` clockwise from the top. */

@@ -69,18 +69,20 @@ export class ConsoleWatch {
     this.attach(page);
   }
 
-  attach(page: Page): void {
+  /** Watches one more page; `label` marks its lines in a report of several pages. */
+  attach(page: Page, label?: string): void {
+    const from = label ? `${label}: ` : '';
     page.on('console', (message: ConsoleMessage) => {
       const text = message.text();
-      this.recent = [...this.recent.slice(-40), `[${message.type()}] ${text}`];
+      this.recent = [...this.recent.slice(-40), `${from}[${message.type()}] ${text}`];
       if (CONTENT_TIME_LIMIT.test(text)) this.contentTimeLimits++;
       const problem = classify(message.type(), text, this.expected);
-      if (problem) this.problems.push(problem);
+      if (problem) this.problems.push({ ...problem, text: from + problem.text });
     });
     page.on('pageerror', (error) => {
       const text = `${error.name}: ${error.message}`;
-      this.recent = [...this.recent.slice(-40), `[pageerror] ${text}`];
-      this.problems.push({ kind: 'pageerror', text });
+      this.recent = [...this.recent.slice(-40), `${from}[pageerror] ${text}`];
+      this.problems.push({ kind: 'pageerror', text: from + text });
     });
   }
 

@@ -83,6 +83,12 @@ const giftCodes = developmentSettings.giftCodes.map((entry) => entry.split('@')[
 interface Trigger {
   readonly trigger: () => Promise<void>;
   readonly withinMs: number;
+  /**
+   * The kill waits until the trigger is done and counts its delay from there. A tap may be
+   * overtaken by the kill; a first load may not: a reload before the game's document exists
+   * would only restart a navigation that had cut nothing.
+   */
+  readonly killAfterTrigger?: boolean;
 }
 
 /**
@@ -220,13 +226,14 @@ class KillRun {
     this.counts[kind] = (this.counts[kind] ?? 0) + 1;
     const problems: string[] = [];
     try {
-      const { trigger, withinMs } = await this.prepare(moment);
+      const { trigger, withinMs, killAfterTrigger } = await this.prepare(moment);
       // A synchronisation starts from a blank page of a new profile, with nothing stored.
       const before = moment === 'sync' ? null : await snapshot(this.livePage, { database: false });
       // Often at once, with the tap still on its way; otherwise somewhere in the write.
       delayMs = this.rng.chance(0.3) ? 0 : this.rng.between(0, withinMs);
-      // The tap is not waited for: the kill may overtake it.
-      const triggered = trigger().catch(() => undefined);
+      // A tap is not waited for: the kill may overtake it.
+      const triggered = killAfterTrigger ? trigger() : trigger().catch(() => undefined);
+      if (killAfterTrigger) await triggered;
       if (delayMs > 0) await this.livePage.waitForTimeout(delayMs);
       const killedAt = Date.now();
       await this.kill(kind);
@@ -238,7 +245,7 @@ class KillRun {
         problems.push(wedge);
       }
       const syncGaveUp = (this.watch?.contentTimeLimits ?? 0) > timeLimitsBefore;
-      problems.push(...(await this.check(killedAt, moment, before, syncGaveUp)));
+      problems.push(...(await this.check({ killedAt, moment, kind, delayMs, before, syncGaveUp })));
     } catch (error) {
       problems.push(`the run could not go on: ${String(error).split('\n')[0] ?? ''}`);
       this.errors++;
@@ -266,17 +273,9 @@ class KillRun {
 
   private async kill(kind: KillKind): Promise<void> {
     if (kind === 'reload') {
-      const page = this.livePage;
-      // Before the game's first document is in, a reload would reload the blank page and race
-      // the start; the game is opened afresh instead.
-      if (!page.url().startsWith(this.options.baseURL)) {
-        await page.goto(this.options.baseURL, { waitUntil: 'commit' });
-        return;
-      }
-      // A reload while the first load is still on its way loads the app afresh.
-      await page
-        .reload({ waitUntil: 'commit' })
-        .catch(() => page.goto(this.options.baseURL, { waitUntil: 'commit' }));
+      // Always the game's document (the trigger of a first load is waited for): a reload that
+      // cannot be made is the run's failure, never turned into a fresh load that cuts nothing.
+      await this.livePage.reload({ waitUntil: 'commit' });
       return;
     }
     await this.context?.close();
@@ -294,11 +293,15 @@ class KillRun {
       await this.newProfile('wifi');
       const page = this.livePage;
       return {
+        // The player's earliest reload that cuts the start: once the start-up screen is there,
+        // the app has begun to copy the levels.
         trigger: async () => {
           await page.goto(this.options.baseURL, { waitUntil: 'commit' });
+          await page.locator('[data-page="splash"]').waitFor({ state: 'attached' });
         },
         // The copy and the synchronisation of 200 levels take about a second here.
         withinMs: 1500,
+        killAfterTrigger: true,
       };
     }
     if (this.connection !== 'none') {
@@ -409,15 +412,26 @@ class KillRun {
   }
 
   /**
+   * Counts a kill of the first start by its kind and moment. A kill that came before any
+   * document of the game began (no load of the profile is on the trail) cut nothing: the case
+   * it stands for was never checked, which the run reports.
+   */
+  private countSyncKill(kill: KillMade, loadsBeforeKill: number): string | null {
+    const when = kill.delayMs === 0 ? 'at 0 ms' : 'later';
+    if (loadsBeforeKill === 0) {
+      return `the ${kill.kind} ${when} came before the game's first document: it cut no start`;
+    }
+    const name = `sync: ${kill.kind} ${when} into the start`;
+    this.counts[name] = (this.counts[name] ?? 0) + 1;
+    return null;
+  }
+
+  /**
    * The promises after a restart. The start itself changes no coins (a daily reward it meets is
    * closed, not claimed), so the balance now is the balance the kill left.
    */
-  private async check(
-    killedAt: number,
-    moment: KillMoment,
-    before: Snapshot | null,
-    syncGaveUp: boolean,
-  ): Promise<string[]> {
+  private async check(kill: KillMade): Promise<string[]> {
+    const { killedAt, moment, before, syncGaveUp } = kill;
     const page = this.livePage;
     const now = await snapshot(page);
     const tookBack = lostLastChange(now);
@@ -461,8 +475,26 @@ class KillRun {
       );
     }
     if (problems.length > 0) this.lost += problems.length;
+    const missed = moment === 'sync' ? this.countSyncKill(kill, trail.loads) : null;
+    if (missed) {
+      // The run's own failure, not the app's: nothing was lost, a case went unchecked.
+      this.errors++;
+      problems.push(missed);
+    }
     return problems;
   }
+}
+
+/** One kill as it was made, for the checks after it. */
+interface KillMade {
+  readonly killedAt: number;
+  readonly moment: KillMoment;
+  readonly kind: KillKind;
+  readonly delayMs: number;
+  /** What was stored before the write; none before a first start. */
+  readonly before: Snapshot | null;
+  /** The start after the kill gave a content request up at its time limit. */
+  readonly syncGaveUp: boolean;
 }
 
 /**

@@ -2,8 +2,9 @@
 // alike (taps on keys, slots, jokers and buttons, typed letters, the back key, reloads, resizes
 // between phone and tablet, the rewarded ad with loads that succeed and fail, the daily reward,
 // gift codes, notifications with good and bad data), checking after every action that nothing
-// broke. The same seed makes the same choices, and the app's own random draws are seeded too, so
-// a failing seed replays the run.
+// broke. With two tabs it plays two pages of one profile in turns, taking the game over where a
+// page says it is open in the other tab. The same seed makes the same choices, and the app's own
+// random draws are seeded too, so a failing seed replays the run.
 import type { Locator, Page } from '@playwright/test';
 import { developmentSettings } from '../../src/settings';
 import { ConsoleWatch, type ConsoleProblem } from './console_watch';
@@ -19,12 +20,14 @@ import {
   TRAIL_KEY,
   describeTop,
   keepPlainStorage,
+  nameTab,
   recordTrail,
   seedAppRandom,
   type TopControl,
   type TopLayer,
 } from './page_scripts';
 import { Rng } from './random';
+import { newTab, pageToRead, playHereButton, twoPlaying, type Tab } from './tabs';
 
 export const PHONE = { width: 393, height: 851 } as const;
 export const TABLET = { width: 800, height: 1280 } as const;
@@ -49,6 +52,8 @@ export interface MonkeyOptions {
   readonly size: SizeName;
   /** Where the app is served, e.g. "http://localhost:47800/". */
   readonly baseURL: string;
+  /** Two pages of the page's profile, played in turns; one at a time may play the game. */
+  readonly twoTabs?: boolean;
 }
 
 export type FailureKind = 'error' | 'wedge' | 'lost';
@@ -163,45 +168,59 @@ class MonkeyRun {
   private readonly counts: Record<string, number> = {};
   private readonly words = new Map<number, string[]>();
   private last: Snapshot | null = null;
-  private top: TopLayer = { layer: 'none', name: '', depth: 0, loading: 'nothing', controls: [] };
-  private loading: { signature: string; since: number } | null = null;
-  private size: SizeName;
+  /** The pages played, one of them in single-tab runs; `tab` is the one acted on. */
+  private readonly tabs: Tab[];
+  private tab: Tab;
   private errors = 0;
   private wedges = 0;
   private lost = 0;
 
   constructor(
-    private readonly page: Page,
+    page: Page,
     private readonly options: MonkeyOptions,
   ) {
     this.rng = new Rng(options.seed);
     this.watch = new ConsoleWatch(page);
-    this.size = options.size;
+    this.tab = newTab('first', page, options.size);
+    this.tabs = [this.tab];
+  }
+
+  private get page(): Page {
+    return this.tab.page;
+  }
+
+  private get top(): TopLayer {
+    return this.tab.top;
+  }
+
+  private get size(): SizeName {
+    return this.tab.size;
   }
 
   async run(): Promise<MonkeyResult> {
-    const { page, options } = this;
-    page.context().on('page', (opened) => {
+    const { options } = this;
+    if (options.twoTabs) {
+      const second = await this.page.context().newPage();
+      this.watch.attach(second, 'second tab');
+      this.tabs.push(newTab('second', second, options.size));
+    }
+    this.page.context().on('page', (opened) => {
       // Outside links open tabs; the player comes back to the game.
-      if (opened !== page) void opened.close().catch(() => undefined);
+      if (!this.tabs.some((tab) => tab.page === opened)) void opened.close().catch(() => undefined);
     });
-    page.on('crash', () => {
-      this.watch.report({ kind: 'pageerror', text: 'the page crashed' });
-    });
-    // An action that cannot be taken is skipped, never waited for without end.
-    page.setDefaultTimeout(10_000);
-    await page.setViewportSize(SIZES[this.size]);
-    await page.addInitScript(connectionFromSession);
-    await page.addInitScript(seedAppRandom, options.seed);
-    await page.addInitScript(keepPlainStorage);
-    await page.addInitScript(recordTrail, TRAIL_KEY);
-    await page.goto(options.baseURL);
+    for (const [index, tab] of this.tabs.entries()) await this.setUp(tab, options.seed + index);
+    // The first tab starts first and plays; the second then says the game is open elsewhere.
+    for (const tab of this.tabs) await tab.page.goto(options.baseURL);
+    await this.tabs[0]?.page.bringToFront();
     let failure: MonkeyFailure | null = null;
     let index = 0;
     for (; index < options.actions && !failure; index++) {
       const action = this.choose();
       this.history.push(`${index}: ${action.label}`);
       this.counts[action.name] = (this.counts[action.name] ?? 0) + 1;
+      if (this.top.name === 'otherTab') {
+        this.counts.onOtherTabMessage = (this.counts.onOtherTabMessage ?? 0) + 1;
+      }
       try {
         await action.run();
       } catch (error) {
@@ -224,6 +243,22 @@ class MonkeyRun {
     };
   }
 
+  /** The scripts every load of a page gets; each tab draws its own letter layouts. */
+  private async setUp(tab: Tab, appSeed: number): Promise<void> {
+    const { page } = tab;
+    page.on('crash', () => {
+      this.watch.report({ kind: 'pageerror', text: `the ${tab.name} tab crashed` });
+    });
+    // An action that cannot be taken is skipped, never waited for without end.
+    page.setDefaultTimeout(10_000);
+    await page.setViewportSize(SIZES[tab.size]);
+    await page.addInitScript(connectionFromSession);
+    await page.addInitScript(seedAppRandom, appSeed);
+    await page.addInitScript(keepPlainStorage);
+    await page.addInitScript(recordTrail, TRAIL_KEY);
+    if (this.options.twoTabs) await page.addInitScript(nameTab, tab.name);
+  }
+
   // ---- Checks ---------------------------------------------------------------------------------
 
   private async check(index: number): Promise<MonkeyFailure | null> {
@@ -235,15 +270,27 @@ class MonkeyRun {
       problems.push(wedge);
       kind = 'wedge';
     }
+    const together = this.options.twoTabs ? await twoPlaying(this.tabs, ANSWER_WITHIN_MS) : null;
+    if (together) {
+      this.errors++;
+      problems.push(together);
+      kind ??= 'error';
+    }
     const consoleProblems: ConsoleProblem[] = this.watch.take();
     if (consoleProblems.length > 0) {
       this.errors += consoleProblems.length;
       problems.push(...consoleProblems.map((p) => `${p.kind}: ${p.text}`));
       kind ??= 'error';
     }
-    if (this.top.layer !== 'away') {
+    const reading = this.options.twoTabs
+      ? await pageToRead(this.tabs, this.tab, this.options.baseURL)
+      : this.top.layer === 'away'
+        ? null
+        : { page: this.page, database: true };
+    if (reading) {
       try {
-        this.last = await inPage(this.page, () => snapshot(this.page));
+        const { page, database } = reading;
+        this.last = await inPage(page, () => snapshot(page, { database }));
         const broken = violations(this.last, this.marks);
         if (broken.length > 0) {
           this.lost += broken.length;
@@ -272,7 +319,7 @@ class MonkeyRun {
   private async waitForAnswer(): Promise<string | null> {
     const deadline = Date.now() + ANSWER_WITHIN_MS;
     for (;;) {
-      this.top = await this.describe();
+      this.tab.top = await this.describe();
       const answering =
         this.top.layer === 'exited' ||
         this.top.layer === 'away' ||
@@ -289,16 +336,17 @@ class MonkeyRun {
 
   private loadingWedge(): string | null {
     const { loading, name, depth } = this.top;
+    const { tab } = this;
     if (!loading) {
-      this.loading = null;
+      tab.loading = null;
       return null;
     }
     const signature = `${name}#${depth}:${loading}`;
     const now = Date.now();
-    if (this.loading?.signature !== signature) this.loading = { signature, since: now };
-    const waited = now - this.loading.since;
+    if (tab.loading?.signature !== signature) tab.loading = { signature, since: now };
+    const waited = now - tab.loading.since;
     if (waited <= LOADING_LIMIT_MS) return null;
-    this.loading = null;
+    tab.loading = null;
     return `wedged: the ${loading} has been loading for ${Math.round(waited / 1000)} s`;
   }
 
@@ -320,7 +368,9 @@ class MonkeyRun {
 
   private choose(): Action {
     const { rng, top } = this;
+    const twoTabs = this.options.twoTabs === true;
     if (top.layer === 'exited' || top.layer === 'away') {
+      if (twoTabs && rng.chance(0.3)) return this.switchTab();
       return rng.chance(0.3) ? this.launchFromNotification() : this.relaunch();
     }
     const common: [() => Action, number][] = [
@@ -333,12 +383,16 @@ class MonkeyRun {
       [() => this.storm(), 0.6],
       [() => this.rawTapAnywhere(), 0.5],
     ];
+    if (twoTabs) common.push([() => this.switchTab(), 1.2]);
     const specific: [() => Action, number][] = [];
     if (top.layer === 'ad') {
       specific.push([() => this.tapControl(), 3], [() => this.idle(1500), 3]);
     } else if (top.layer === 'dialog') {
       specific.push([() => this.tapControl(), 6]);
       if (top.name === 'giftCode') specific.push([() => this.typeGiftCode(), 5]);
+    } else if (top.name === 'otherTab') {
+      // Mostly "Burada oyna"; reloads, back and stray taps come from the common actions.
+      specific.push([() => this.tapControl(), 3]);
     } else if (top.name === 'splash') {
       specific.push([() => this.idle(), 5], [() => this.tapControl(), 0.3]);
     } else if (top.name === 'game') {
@@ -465,10 +519,30 @@ class MonkeyRun {
   }
 
   private resize(): Action {
-    this.size = this.size === 'phone' ? 'tablet' : 'phone';
-    const size = this.size;
+    const { tab } = this;
+    tab.size = tab.size === 'phone' ? 'tablet' : 'phone';
+    const size = tab.size;
     return this.action('resize', `resize to ${size}`, async () => {
       await this.page.setViewportSize(SIZES[size]);
+    });
+  }
+
+  /**
+   * The player turns to the other tab. Where it says the game is open elsewhere, the player
+   * mostly plays there at once ("Burada oyna"), else looks at the message first.
+   */
+  private switchTab(): Action {
+    const to = this.tabs.find((tab) => tab !== this.tab) ?? this.tab;
+    const takeOver = this.rng.chance(0.75);
+    const label = `switch to the ${to.name} tab${takeOver ? ' and play there' : ''}`;
+    return this.action('switchTab', label, async () => {
+      this.tab = to;
+      await to.page.bringToFront();
+      if (!takeOver || !to.page.url().startsWith(this.options.baseURL)) return;
+      const button = playHereButton(to.page);
+      if (!(await button.isVisible())) return;
+      this.counts.takeOver = (this.counts.takeOver ?? 0) + 1;
+      await button.click({ timeout: 1500 });
     });
   }
 

@@ -127,6 +127,18 @@ export function seedAppRandom(seed: number): void {
   };
 }
 
+declare global {
+  interface Window {
+    /** Which page of a two-tab run this is ("first", "second"). */
+    reliabilityTab?: string;
+  }
+}
+
+/** Names the page of a two-tab run, for scripts that act on one of them only. */
+export function nameTab(name: string): void {
+  Object.defineProperty(window, 'reliabilityTab', { value: name });
+}
+
 /**
  * Keeps this load's part of the trail. Each load writes only its own key: a load that starts
  * before the previous one's last writes have reached it can never overwrite them. It writes with
@@ -244,8 +256,8 @@ export interface TopLayer {
 }
 
 /**
- * The layer a tap would reach: the exit cover, the rewarded ad, the top dialog or the top page,
- * with its controls. `loading` names a screen that has not finished loading: the start-up
+ * The layer a tap would reach: the exit cover, the rewarded ad, the top dialog or the top page
+ * (named "otherTab" for the message that the game is open in another tab), with its controls. `loading` names a screen that has not finished loading: the start-up
  * screen, the home screen's level button, a game without its letters or problem message, the
  * level-complete screen's continue button.
  */
@@ -272,7 +284,9 @@ export function describeTop(): TopLayer {
     root = barrier.querySelector<HTMLElement>('[role="dialog"]');
     [layer, name] = ['dialog', barrier.dataset.dialog ?? ''];
   } else if (topPage) {
-    [root, layer, name] = [topPage, 'page', topPage.dataset.page ?? ''];
+    // The message of a tab that does not play is a page of its own, outside the app's screens.
+    const otherTab = topPage.querySelector('[data-testid="other-tab"]') !== null;
+    [root, layer, name] = [topPage, 'page', topPage.dataset.page ?? (otherTab ? 'otherTab' : '')];
   } else {
     return { layer: 'none', name: '', depth, loading: 'nothing drawn', controls: [] };
   }

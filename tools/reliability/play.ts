@@ -23,7 +23,7 @@ export function connectionScript(kind: Connection): void {
 
 /** The top page of the game (the pages below it stay mounted, hidden). */
 export const gamePage = (page: Page): Locator =>
-  page.locator('.page:not(.page--covered)[data-page="game"]');
+  page.locator('.page:not(.page--covered):not(.page--freed)[data-page="game"]');
 
 /** Where a start ended: on the home screen, on the storage message, or nowhere in time. */
 export type Arrival = 'home' | 'storage problem' | 'nowhere';

@@ -1,15 +1,15 @@
 // The one local server: the built game and, beside it on the same origin, the content server.
 // Either half can be left out: the content server alone is what a publisher hosts.
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import type { BuildSettings } from '../../src/settings';
 import type { Catalogue } from '../content/catalogue';
-import { contentApi } from './content_api';
-import { LevelPayloads, latestVersion } from './content_payload';
+import { contentApi, isContentPath, type FetchHandler } from './content_api';
+import { latestVersion } from './content_payload';
+import { LevelAnswers } from './level_answers';
 import { gamePolicy, securityHeaders } from './security';
-import { ServerTokens } from './server_token';
+import { DEFAULT_TOKEN_WINDOW_MS, ServerTokens, type Clock } from './server_token';
 import { staticFiles } from './static';
 
 export type SharedKeys = Pick<
@@ -31,7 +31,7 @@ export interface ContentServerOptions {
   readonly tokenWindowMs?: number;
   readonly maxBodyBytes?: number;
   readonly allowOrigin?: string;
-  readonly now?: () => number;
+  readonly now?: Clock;
 }
 
 export interface ServerOptions {
@@ -42,18 +42,17 @@ export interface ServerOptions {
   readonly connectOrigins?: readonly string[];
 }
 
-export const DEFAULT_TOKEN_WINDOW_MS = 10 * 60_000;
-
 export function createServer(options: ServerOptions): Hono {
   const app = new Hono();
   const policy = options.webRoot
     ? gamePolicy({ indexHtml: readIndex(options.webRoot), connectOrigins: options.connectOrigins })
     : null;
-  app.use(
-    '*',
-    securityHeaders({ gamePolicy: policy, isData: (path) => path.startsWith('/lurvo/') }),
-  );
-  if (options.content) app.route('/', createContentApi(options.content));
+  app.use('*', securityHeaders({ gamePolicy: policy, isData: isContentPath }));
+  if (options.content) {
+    const api = createContentApi(options.content);
+    app.all('/lurvo', (c) => api(c.req.raw));
+    app.all('/lurvo/*', (c) => api(c.req.raw));
+  }
   if (options.webRoot) app.get('/*', staticFiles(options.webRoot));
   return app;
 }
@@ -67,16 +66,16 @@ function readIndex(webRoot: string): string {
   }
 }
 
-export function createContentApi(options: ContentServerOptions): Hono {
+export function createContentApi(options: ContentServerOptions): FetchHandler {
   const dataVersion = options.dataVersion ?? latestVersion(options.catalogue);
   const { keys } = options;
   return contentApi({
     infoApiKey: keys.infoApiKey,
     appVersion: options.appVersion,
-    payloads: new LevelPayloads(options.catalogue, dataVersion, keys),
+    answers: LevelAnswers.ofCatalogue(options.catalogue, dataVersion, keys),
     tokens: new ServerTokens({
       keys,
-      secret: options.tokenSecret ?? randomBytes(32),
+      secret: options.tokenSecret ?? crypto.getRandomValues(new Uint8Array(32)),
       windowMs: options.tokenWindowMs ?? DEFAULT_TOKEN_WINDOW_MS,
       now: options.now ?? (() => Date.now()),
     }),

@@ -1,19 +1,26 @@
-// The content server's two endpoints. Info (form field "key") tells the app version, the
-// content version and a server token; level update (form fields "token" and "data_version")
-// sends the levels newer than the app's content version. Bad input gets a bare 4xx status with
-// an empty body, and nothing of a request is ever logged or echoed.
+// The content server's endpoints, as one fetch handler that Node and an edge runtime both serve.
+// Info (form field "key") tells the app version, the content version and a server token; level
+// update (form fields "token" and "data_version") sends the levels newer than the app's content
+// version. Bad input gets a bare 4xx status with an empty body, and nothing of a request is ever
+// logged or echoed. Web-standard APIs only (Request, Response, Web Crypto).
+//
+// The level-update answer depends on "data_version" alone, so it carries a strong ETag and may be
+// stored by a cache, but only one that asks again every time (`no-cache`): the token is checked
+// on every request, and a request whose If-None-Match names the current answer gets an empty 304.
+// A cache cannot store the app's POST, so the same answer is also a GET ("data_version" in the
+// query, the token in the X-Lurvo-Token header) for a CDN in front of the server.
 
-import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { INFO_PATH, LEVEL_UPDATE_PATH } from '../../src/services/lurvo';
-import type { LevelPayloads } from './content_payload';
+import { DATA_HEADERS } from './data_headers';
+import { bodyText, isFormRequest, parseForm, readBody, type Form } from './form';
+import type { LevelAnswers } from './level_answers';
 import { sameSecret, type ServerTokens } from './server_token';
 
 export interface ContentApiOptions {
   readonly infoApiKey: string;
   /** The app version this server expects; any other installed version is told to update. */
   readonly appVersion: string;
-  readonly payloads: LevelPayloads;
+  readonly answers: LevelAnswers;
   readonly tokens: ServerTokens;
   /** Request bodies above this many bytes are refused with 413. */
   readonly maxBodyBytes?: number;
@@ -21,82 +28,119 @@ export interface ContentApiOptions {
   readonly allowOrigin?: string;
 }
 
+export type FetchHandler = (request: Request) => Promise<Response>;
+
 export const DEFAULT_MAX_BODY_BYTES = 4096;
-const FORM_TYPE = 'application/x-www-form-urlencoded';
+/** The GET form's token: a header, so the URL that a cache keys on holds no token. */
+export const LEVEL_TOKEN_HEADER = 'X-Lurvo-Token';
+/** Stored by a cache only to be revalidated, token and all, on every request. */
+export const LEVEL_UPDATE_CACHE = 'public, no-cache';
 const DATA_VERSION = /^[0-9]{1,9}$/;
 
-type Form = ReadonlyMap<string, string>;
+/** Every path of the content server: what is under it and not an endpoint is a 404. */
+export const isContentPath = (path: string): boolean =>
+  path === '/lurvo' || path.startsWith('/lurvo/');
 
-/** Exactly the named fields, each once; anything else is not a request of the app. */
-function parseForm(body: string, names: readonly string[]): Form | null {
-  const form = new Map<string, string>();
-  for (const [name, value] of new URLSearchParams(body)) {
-    if (!names.includes(name) || form.has(name)) return null;
-    form.set(name, value);
-  }
-  return form.size === names.length ? form : null;
+const bare = (status: number, headers: Record<string, string> = {}): Response =>
+  new Response(null, { status, headers: { 'Cache-Control': 'no-store', ...headers } });
+
+const json = (body: string, headers: Record<string, string>): Response =>
+  new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+  });
+
+/** If-None-Match by the weak comparison the header asks for; "*" names any current answer. */
+function named(ifNoneMatch: string | null, etag: string): boolean {
+  if (ifNoneMatch === null) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
 }
 
-function isForm(c: Context): boolean {
-  const type = c.req.header('content-type') ?? '';
-  return type.split(';')[0]?.trim().toLowerCase() === FORM_TYPE;
-}
+type Handler = (request: Request, url: URL) => Promise<Response>;
 
-export function contentApi(options: ContentApiOptions): Hono {
-  const api = new Hono();
-  const refuse = (c: Context, status: 400 | 403 | 405 | 413 | 415): Response => {
-    c.header('Cache-Control', 'no-store');
-    return c.body(null, status);
-  };
-  const json = (c: Context, body: string): Response => {
-    c.header('Cache-Control', 'no-store');
-    return c.body(body, 200, { 'Content-Type': 'application/json; charset=utf-8' });
-  };
-
-  if (options.allowOrigin) {
-    const origin = options.allowOrigin;
-    api.use('/lurvo/*', async (c, next) => {
-      await next();
-      c.res.headers.set('Access-Control-Allow-Origin', origin);
-    });
-  }
-  api.use(
-    '/lurvo/*',
-    bodyLimit({
-      maxSize: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
-      onError: (c) => refuse(c, 413),
-    }),
-  );
+export function contentApi(options: ContentApiOptions): FetchHandler {
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
 
   /** Reads the form of a POST, or answers the refusal itself. */
-  async function formOf(c: Context, names: readonly string[]): Promise<Form | Response> {
-    if (!isForm(c)) return refuse(c, 415);
-    const form = parseForm(await c.req.text(), names);
-    return form ?? refuse(c, 400);
+  async function formOf(request: Request, names: readonly string[]): Promise<Form | Response> {
+    if (!isFormRequest(request)) return bare(415);
+    const bytes = await readBody(request, maxBodyBytes);
+    if (bytes === null) return bare(413);
+    const text = bodyText(bytes);
+    return (text === null ? null : parseForm(text, names)) ?? bare(400);
   }
 
-  api.post(INFO_PATH, async (c) => {
-    const form = await formOf(c, ['key']);
+  async function info(request: Request): Promise<Response> {
+    const form = await formOf(request, ['key']);
     if (form instanceof Response) return form;
-    if (!sameSecret(form.get('key') ?? '', options.infoApiKey)) return refuse(c, 403);
+    if (!(await sameSecret(form.get('key') ?? '', options.infoApiKey))) return bare(403);
     const answer = {
       token: await options.tokens.issue(),
       version: options.appVersion,
-      dataVersion: String(options.payloads.dataVersion),
+      dataVersion: String(options.answers.dataVersion),
     };
-    return json(c, JSON.stringify(answer));
-  });
+    return json(JSON.stringify(answer), { 'Cache-Control': 'no-store' });
+  }
 
-  api.post(LEVEL_UPDATE_PATH, async (c) => {
-    const form = await formOf(c, ['token', 'data_version']);
+  async function levels(request: Request, token: string, version: string): Promise<Response> {
+    if (!DATA_VERSION.test(version)) return bare(400);
+    if (!(await options.tokens.accepts(token))) return bare(403);
+    const answer = await options.answers.answerFor(Number(version));
+    const headers = { ETag: answer.etag, 'Cache-Control': LEVEL_UPDATE_CACHE };
+    if (named(request.headers.get('if-none-match'), answer.etag)) {
+      return new Response(null, { status: 304, headers });
+    }
+    return json(answer.body, headers);
+  }
+
+  async function postedLevels(request: Request): Promise<Response> {
+    const form = await formOf(request, ['token', 'data_version']);
     if (form instanceof Response) return form;
-    const version = form.get('data_version') ?? '';
-    if (!DATA_VERSION.test(version)) return refuse(c, 400);
-    if (!(await options.tokens.accepts(form.get('token') ?? ''))) return refuse(c, 403);
-    return json(c, await options.payloads.body(Number(version)));
-  });
+    return levels(request, form.get('token') ?? '', form.get('data_version') ?? '');
+  }
 
-  api.all(INFO_PATH, (c) => refuse(c, 405));
-  api.all(LEVEL_UPDATE_PATH, (c) => refuse(c, 405));
-  return api;
+  async function fetchedLevels(request: Request, url: URL): Promise<Response> {
+    const query = parseForm(url.search.slice(1), ['data_version']);
+    const token = request.headers.get(LEVEL_TOKEN_HEADER);
+    if (!query || token === null) return bare(400);
+    return levels(request, token, query.get('data_version') ?? '');
+  }
+
+  const routes = new Map<string, ReadonlyMap<string, Handler>>([
+    [INFO_PATH, new Map([['POST', info]])],
+    [
+      LEVEL_UPDATE_PATH,
+      new Map([
+        ['GET', fetchedLevels],
+        ['POST', postedLevels],
+      ]),
+    ],
+  ]);
+
+  async function route(request: Request): Promise<Response> {
+    const url = new URL(request.url);
+    const methods = routes.get(url.pathname);
+    if (!methods) return bare(404);
+    const handler = methods.get(request.method);
+    if (!handler) return bare(405, { Allow: [...methods.keys()].join(', ') });
+    return handler(request, url);
+  }
+
+  return async (request) => {
+    let response: Response;
+    try {
+      response = await route(request);
+    } catch {
+      // Nothing of the failure is told: it may hold a part of the request.
+      response = bare(500);
+    }
+    for (const [name, value] of Object.entries(DATA_HEADERS)) response.headers.set(name, value);
+    if (options.allowOrigin) {
+      response.headers.set('Access-Control-Allow-Origin', options.allowOrigin);
+    }
+    return response;
+  };
 }

@@ -2,9 +2,9 @@
 // origin. `--content-only` runs the content server alone. See --help and the README.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { settingsFromEnv } from '../../src/settings';
 import { createServer } from './app';
+import { listenNode } from './node_listen';
 import { latestVersion } from './content_payload';
 import { USAGE, UsageError, contentOptions, parseCommandLine } from './options';
 import { originOf } from './security';
@@ -36,7 +36,7 @@ function start(): void {
     content,
     connectOrigins: contentOrigin ? [contentOrigin] : [],
   });
-  const server = serve({ fetch: app.fetch, hostname: line.host, port: line.port }, () => {
+  const server = listenNode(app.fetch, { host: line.host, port: line.port }, () => {
     const where = `http://${line.host === '127.0.0.1' ? 'localhost' : line.host}:${line.port}/`;
     console.log(
       `Content server at ${where}lurvo/GET/: app version ${content.appVersion}, ` +

@@ -18,6 +18,7 @@
 
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { DATA_POLICY } from './data_headers';
 
 /** The base64 SHA-256 of every inline <style> block of a page, as a policy names them. */
 export function inlineStyleHashes(html: string): string[] {
@@ -65,8 +66,7 @@ export function gamePolicy(options: GamePolicyOptions): string {
   ].join('; ');
 }
 
-/** For answers that are data only (the content server's JSON, refusals). */
-export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+export { DATA_POLICY };
 
 /**
  * Sets the security headers on every answer: nosniff and no referrer everywhere, the game's

@@ -1,5 +1,6 @@
 // `npm run soak` runs every long run; `npm run soak:server` only the hostile content server's,
-// `npm run soak:app` only the app's in Chromium (the monkey, the kills, the storage faults).
+// `npm run soak:app` only the app's in Chromium (the monkey with one tab and with two, the kills,
+// the storage faults).
 // Each prints the common report (tools/soak/report.ts) and fails unless it meets the target:
 // no error, no wedge, nothing lost.
 //
@@ -22,7 +23,7 @@ import { formatSummary, targetMet, type SoakSummary } from './report';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-export const SOAK_USAGE = `Usage: tsx tools/soak/main.ts [server] [monkey] [kills] [faults] [options]
+export const SOAK_USAGE = `Usage: tsx tools/soak/main.ts [server] [monkey] [tabs] [kills] [faults] [options]
   --seed N         run seed (default 20260701); the same seed gives the same answers
   --answers N      app starts to run (default 10000)
   --from N         first case (a replay starts at the beginning of its group of 20)

@@ -1,5 +1,5 @@
-// The long reliability runs in the browser (`npm run soak`): the monkey, the kills and the
-// storage faults, each split into parts that run side by side. The settings come from the
+// The long reliability runs in the browser (`npm run soak`): the monkey (one tab and two), the
+// kills and the storage faults, each split into parts that run side by side. The settings come from the
 // environment, which tools/soak/reliability.ts fills from its options.
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
@@ -9,7 +9,7 @@ const PORT = Number(process.env.PARVELLO_SOAK_PORT ?? 47273);
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: ['monkey.ts', 'kills.ts', 'faults.ts'],
+  testMatch: ['monkey.ts', 'tabs.ts', 'kills.ts', 'faults.ts'],
   outputDir: '../../test-results/soak',
   workers: Number(process.env.PARVELLO_SOAK_WORKERS ?? 4),
   fullyParallel: true,

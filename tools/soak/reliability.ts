@@ -1,6 +1,6 @@
 // The long reliability runs of the app in Chromium for `npm run soak` (tools/soak/main.ts): the
-// monkey (10,000 actions at each size), the kills (1,000) and the storage faults (every kind at
-// every point, in rounds), each split into parts that run side by side in one Playwright run.
+// monkey (10,000 actions at each size), the two-tab monkey (10,000), the kills (1,000) and the
+// storage faults (every kind at every point, in rounds), each split into parts that run side by side in one Playwright run.
 // Each run's parts are added up into the common report (tools/soak/report.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -15,20 +15,22 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 /** The run seed of the browser runs when --seed is not given, as for the other long runs. */
 export const DEFAULT_SOAK_SEED = 20_260_701;
 
-export const BROWSER_USAGE = `  monkey, kills, faults (the app in Chromium; each part's seed comes from --seed):
+export const BROWSER_USAGE = `  monkey, tabs, kills, faults (the app in Chromium; each part's seed comes from --seed):
   --actions N      monkey actions at each size (default 10000)
+  --tab-actions N  actions of the two-tab monkey (tabs; default 10000)
   --kills N        kills (default 1000)
   --rounds N       rounds of every storage fault kind at its points (default 3)
   --parts N        parts each run is split into (default 8)
   --workers N      browsers side by side (default 4)
   --port N         port of the game server (default 47273)`;
 
-export const BROWSER_RUNS = ['monkey', 'kills', 'faults'] as const;
+export const BROWSER_RUNS = ['monkey', 'tabs', 'kills', 'faults'] as const;
 export type BrowserRun = (typeof BROWSER_RUNS)[number];
 type RunName = BrowserRun;
 
 export const BROWSER_OPTIONS: Record<string, string> = {
   '--actions': 'PARVELLO_SOAK_ACTIONS',
+  '--tab-actions': 'PARVELLO_SOAK_TAB_ACTIONS',
   '--kills': 'PARVELLO_SOAK_KILLS',
   '--rounds': 'PARVELLO_SOAK_ROUNDS',
   '--parts': 'PARVELLO_SOAK_PARTS',
@@ -79,6 +81,7 @@ function addUp(run: RunName, reports: readonly PartReport[]): Summary {
 
 const WHAT: Record<RunName, [run: string, actions: string]> = {
   monkey: ['monkey (the app in Chromium, phone and tablet)', 'taps, keys, reloads and more'],
+  tabs: ['two-tab monkey (two pages of one profile in turns)', 'taps, tab switches and more'],
   kills: ['kills during writes (the app in Chromium)', 'kills'],
   faults: ['storage faults (the app in Chromium)', 'fault cases'],
 };
@@ -86,6 +89,7 @@ const WHAT: Record<RunName, [run: string, actions: string]> = {
 const PARTS_PER_RUN: Record<RunName, (parts: number) => number> = {
   // The monkey runs its parts at each of the two sizes.
   monkey: (parts) => parts * 2,
+  tabs: (parts) => parts,
   kills: (parts) => parts,
   faults: (parts) => parts,
 };

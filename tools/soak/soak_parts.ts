@@ -24,7 +24,7 @@ export { partSeed };
 
 /** What one part found. Failures are one line each and say how to replay them. */
 export interface PartReport extends RunTally {
-  readonly run: 'monkey' | 'kills' | 'faults';
+  readonly run: 'monkey' | 'tabs' | 'kills' | 'faults';
   readonly part: string;
   readonly seed: number;
   readonly actions: number;

@@ -186,6 +186,11 @@ class NativeRewardedAd implements RewardedAd {
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
   }
 
+  /** The ad's own full-screen activity takes the back key; the page never hears it then. */
+  backKey(): void {
+    // Nothing to hand on: a press that reached the page in the ad's last instant is dropped.
+  }
+
   dispose(): Promise<void> {
     clearTimeout(this.graceTimer);
     if (this.stage.onScreen === this) this.stage.onScreen = null;

@@ -175,6 +175,14 @@ class TestRewardedAd implements RewardedAd {
     return Promise.resolve();
   }
 
+  /**
+   * Like a rewarded ad on Android once its close control shows (this one shows it from the
+   * start): the back key closes the ad as that control does, with the reward if it was earned.
+   */
+  backKey(): void {
+    this.close();
+  }
+
   dispose(): Promise<void> {
     this.takeDown();
     this.phase = 'disposed';

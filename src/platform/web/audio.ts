@@ -5,6 +5,7 @@
 import { Howl, type HowlOptions } from 'howler';
 import { platform } from '../index';
 import type { AudioOpenOptions, AudioPlayer, AudioService } from '../ports';
+import { INTENDED_END } from '../../shared/async';
 
 /** The part of a Howl a player uses. */
 export interface HowlLike {
@@ -28,6 +29,11 @@ export class AudioPlayerError extends Error {
   }
 }
 
+/** An opening its own player gave up before the file loaded (a newer opening, a release). */
+export class AudioOpenAbandoned extends AudioPlayerError {
+  readonly [INTENDED_END] = true;
+}
+
 class HowlerPlayer implements AudioPlayer {
   private howl: HowlLike | null = null;
   private abandonPending: (() => void) | null = null;
@@ -48,7 +54,7 @@ class HowlerPlayer implements AudioPlayer {
     this.drop();
     return new Promise<void>((resolve, reject) => {
       this.abandonPending = () => {
-        reject(new AudioPlayerError(`Opening ${asset} was replaced before it loaded`));
+        reject(new AudioOpenAbandoned(`Opening ${asset} was replaced before it loaded`));
       };
       const settle = (): void => {
         this.abandonPending = null;
@@ -61,6 +67,9 @@ class HowlerPlayer implements AudioPlayer {
         onload: () => {
           settle();
           resolve();
+        },
+        onend: () => {
+          if (!options.loop) options.onEnd?.();
         },
         onloaderror: (_soundId, error) => {
           settle();

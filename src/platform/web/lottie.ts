@@ -21,6 +21,7 @@ export interface LottieLibrary {
     loop: boolean;
     autoplay: boolean;
     path: string;
+    rendererSettings?: { preserveAspectRatio: string };
   }): LottieAnimation;
 }
 
@@ -28,6 +29,9 @@ export interface WebLottieOptions {
   readonly resolveUrl?: (asset: string) => string;
   readonly loadLibrary?: () => Promise<LottieLibrary>;
 }
+
+/** The SVG's aspect rule for each fit: centred, whole (meet) or covering (slice). */
+const ASPECT_FOR_FIT = { contain: 'xMidYMid meet', cover: 'xMidYMid slice' } as const;
 
 const importLightBuild = async (): Promise<LottieLibrary> =>
   (await import('lottie-web/build/player/lottie_light')).default;
@@ -39,7 +43,7 @@ export function webLottie(options: WebLottieOptions = {}): LottiePlayer {
   const library = loadOnce(loadLibrary);
 
   return {
-    play(container, asset, { loop, autoplay, onLoaded }): LottieHandle {
+    play(container, asset, { loop, autoplay, fit = 'contain', onLoaded }): LottieHandle {
       const path = resolveUrl(asset);
       let animation: LottieAnimation | null = null;
       let loaded = false;
@@ -47,7 +51,14 @@ export function webLottie(options: WebLottieOptions = {}): LottiePlayer {
       unawaited(
         library().then((lottie) => {
           if (destroyed) return;
-          const item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path });
+          const item = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop,
+            autoplay,
+            path,
+            rendererSettings: { preserveAspectRatio: ASPECT_FOR_FIT[fit] },
+          });
           animation = item;
           item.addEventListener?.('DOMLoaded', () => {
             if (destroyed || loaded) return;

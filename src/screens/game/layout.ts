@@ -2,6 +2,8 @@
 // the topic's font size, the progress strip and the joker buttons. Pure, so the rules are
 // tested on their own and the layout only reads them.
 
+import { KEY_BOX_SHARE, type CellSize } from './key_fit';
+
 export interface SlotSize {
   /** Width of one slot. */
   readonly width: number;
@@ -74,4 +76,36 @@ export function bandHeights(screenHeight: number): {
 } {
   const part = screenHeight / 51;
   return { top: 8 * part, play: 26 * part, lower: 17 * part };
+}
+
+/** The white play card's margin at the screen's sides. */
+export const PLAY_CARD_MARGIN = 10;
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** Room around the key grid inside the play card; tilted keys reach past their cells. */
+export const keyAreaPadding = (tablet: boolean): Insets =>
+  tablet ? { top: 14, right: 12, bottom: 14, left: 12 } : { top: 0, right: 8, bottom: 6, left: 8 };
+
+/** One cell of the 4 × 3 key grid, which fills the lower 7/12 of the play area. */
+export function keyCellSize(screenWidth: number, playHeight: number, tablet: boolean): CellSize {
+  const padding = keyAreaPadding(tablet);
+  const gridWidth = screenWidth - 2 * PLAY_CARD_MARGIN - padding.left - padding.right;
+  const gridHeight = (playHeight * 7) / 12 - padding.top - padding.bottom;
+  return { width: Math.max(0, gridWidth / 4), height: Math.max(0, gridHeight / 3) };
+}
+
+/** The letter's share of the key's height on a phone of the reference size (30 of 71 px). */
+const KEY_LETTER_SHARE = 0.42;
+
+/** A key's letter: 30 on phones; on tablets it grows with the key (as 30 is to a phone's key). */
+export function keyLetterSize(cell: CellSize, boxScale: number, tablet: boolean): number {
+  if (!tablet) return 30;
+  const keyHeight = cell.height * KEY_BOX_SHARE.height * boxScale;
+  return Math.round(keyHeight * KEY_LETTER_SHARE);
 }

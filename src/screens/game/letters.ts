@@ -152,11 +152,19 @@ export function generateKeyboard(
   );
 }
 
+const MAX_TILT_STEP = 4;
+
+/** Every tilt a key can get, in radians: −0.4 to 0.4 in steps of 0.1. */
+export const KEY_TILT_VALUES: readonly number[] = Array.from(
+  { length: 2 * MAX_TILT_STEP + 1 },
+  (_, i) => (i - MAX_TILT_STEP) / 10,
+);
+
 /** Twelve key tilts in radians: each ±k/10 for k from 0 to 4. */
 export function keyTiltsFrom(random: RandomSource): number[] {
   return Array.from({ length: KEY_COUNT }, () => {
     const positive = drawInt(random, 1) !== 0;
-    const k = drawInt(random, 4);
+    const k = drawInt(random, MAX_TILT_STEP);
     return positive ? k / 10 : -k / 10;
   });
 }

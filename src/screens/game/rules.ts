@@ -1,22 +1,8 @@
-// The game's fixed rules: bonus levels, what a solved word and a watched ad pay, the jokers and
-// their prices, and how the stored progress moves after a correct answer. Pure functions of
-// their arguments.
+// The game's fixed rules: what a solved word and a watched ad pay, the jokers and their prices,
+// and how the stored progress moves after a correct answer (bonus levels are read by
+// `levelTitleOf` of the level rules). Pure functions of their arguments.
 
 import { parseCoins } from '../../helper/coins';
-
-/** In a level's stored name, marks a bonus level; the topic is the text after it. */
-export const BONUS_MARKER = '[@B@]';
-
-export interface LevelTitle {
-  readonly bonusLevel: boolean;
-  readonly levelTopic: string;
-}
-
-/** A bonus name's topic is the text after the first marker, up to a second one if there is one. */
-export function levelTitleOf(levelName: string): LevelTitle {
-  if (!levelName.includes(BONUS_MARKER)) return { bonusLevel: false, levelTopic: levelName };
-  return { bonusLevel: true, levelTopic: levelName.split(BONUS_MARKER)[1] ?? '' };
-}
 
 /** Coins for a solved word that is not the level's last. */
 export const wordReward = (bonusLevel: boolean): number => (bonusLevel ? 10 : 5);

@@ -2,35 +2,41 @@
 // and shows the finished level's topic, its words as chips whose meaning opens on a tap, the
 // balance, a medium-rectangle banner (or the publisher's logo), a short confetti and the button
 // to the next level. The back key does nothing here.
+//
+// It celebrates over that state without changing it: "Tebrikler!" pops in above the topic, the
+// chips and the continue button spring into place, the balance counts up by the bonus and the
+// confetti covers the whole screen. Everything is there and takes taps from the first frame; with
+// less motion asked for, it is all drawn in place at once.
 
 import type { VNode } from 'preact';
 import { AdHelper } from '../../helper/ad_helper';
-import { addToBalance, changeCoins, parseCoins } from '../../helper/coins';
+import { addToBalance, changeCoins, observeCoinChanges, parseCoins } from '../../helper/coins';
 import { DbHelper, type WordRecord } from '../../helper/db';
-import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
+import { levelTitleOf } from '../../helper/level_rules';
+import { PrefKeys } from '../../helper/pref_keys';
 import { PreferenceError, Preferences } from '../../helper/prefs';
 import { SfxHelper } from '../../helper/sfx';
 import { VibrationHelper } from '../../helper/vibration';
 import { platform } from '../../platform';
-import { AdSizes, type BannerAd, type LottieHandle } from '../../platform/ports';
+import { AdSizes, type LottieHandle } from '../../platform/ports';
 import { Responsive } from '../../responsive';
 import { AnimationController, type AnimationStatus } from '../../runtime/animation';
 import { PlatformView } from '../../runtime/platform_view';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
 import { unawaited } from '../../shared/async';
+import { BannerSlot, BannerView } from '../../ui/banner_slot';
 import { showCoinNotice } from '../../ui/coin_notice';
-import { Check, Close } from '../../ui/icons';
+import { CountingNumber } from '../../ui/counting_number';
+import { Entrance } from '../../ui/entrance';
+import { prefersLessMotion } from '../../ui/motion';
 import { RouteNames } from '../route_names';
+import { ENTRANCES, HEADLINE, levelCompleteAnnouncement } from './celebration';
+import { WordChip, WordMeaningDialog } from './word_chips';
 import './game_end.css';
 
 export const LEVEL_BONUS = 25;
 export const CONFETTI_MS = 2000;
 export const CONFETTI_ASSET = 'assets/confetti.json';
-const BONUS_MARKER = '[@B@]';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /** A value the screen can do without: missing or damaged reads as none (and is logged). */
 function optional<T>(read: () => T | null): T | null {
   try {
@@ -39,12 +45,6 @@ function optional<T>(read: () => T | null): T | null {
     console.warn(error);
     return null;
   }
-}
-
-function requiredInt(prefs: Preferences, key: PrefKeyOf<'int'>): number {
-  const value = prefs.getInt(key);
-  if (value === null) throw new PreferenceError(`The preference "${key}" is not stored`);
-  return value;
 }
 
 /** The continue button's label: the next level, or "BÖLÜM ARA" once every level is done. */
@@ -65,8 +65,8 @@ export class GameEnd extends StatefulWidget {
 export class _GameEndState extends State<GameEnd> {
   /** Drives the confetti: 2 s from the moment its file has loaded. */
   readonly _controller = new AnimationController(CONFETTI_MS);
-  _bannerAd: BannerAd | null = null;
-  isBannerLoaded = false;
+  /** The medium rectangle of the ad area (the design's `_bannerAd`). */
+  readonly banner = new BannerSlot();
   readonly haptics = new VibrationHelper();
   readonly sounds = new SfxHelper();
   readonly db = DbHelper.instance;
@@ -74,6 +74,8 @@ export class _GameEndState extends State<GameEnd> {
   level = 0;
   adsCount = 0;
   coins = '';
+  /** The balance before the bonus: where the pill's count-up starts. */
+  coinsBefore = '';
   levelTopic = '';
   words: readonly WordRecord[] = [];
   showConfetti = true;
@@ -84,18 +86,34 @@ export class _GameEndState extends State<GameEnd> {
   /** The stored level and the level count have been read: the continue button works. */
   loaded = false;
   private confetti: LottieHandle | null = null;
+  #unfollowCoins: (() => void) | null = null;
 
   override initState(): void {
+    // The coin pill shows every coin change as it lands (the bonus, and a push credit meanwhile).
+    this.#unfollowCoins = observeCoinChanges(({ balance }) => {
+      this.coins = balance;
+    });
     this._controller.addListener(this.onConfettiFrame);
     this._controller.addStatusListener(this.onConfettiStatus);
     unawaited(this._initPreferences(), 'level-complete progress');
-    this.createBanner();
+    unawaited(
+      this.banner.load({
+        adUnitId: () => AdHelper.bannerAdUnitId,
+        size: AdSizes.mediumRectangle,
+        label: 'level-complete banner',
+      }),
+      'level-complete banner load',
+    );
+  }
+
+  /** The banner has loaded: it replaces the publisher's logo. */
+  get isBannerLoaded(): boolean {
+    return this.banner.loaded;
   }
 
   override dispose(): void {
-    const banner = this._bannerAd;
-    this._bannerAd = null;
-    if (banner) unawaited(banner.dispose(), 'banner release');
+    this.#unfollowCoins?.();
+    this.banner.release();
     this.confetti?.destroy();
     this.confetti = null;
     this._controller.dispose();
@@ -105,37 +123,9 @@ export class _GameEndState extends State<GameEnd> {
     return Promise.resolve(false);
   }
 
-  private createBanner(): void {
-    let adUnitId: string;
-    try {
-      adUnitId = AdHelper.bannerAdUnitId;
-    } catch (error) {
-      console.log(`Failed to load a banner ad: ${messageOf(error)}`);
-      return;
-    }
-    const banner = platform().ads.createBanner({
-      adUnitId,
-      size: AdSizes.mediumRectangle,
-      request: {},
-      listener: {
-        onAdLoaded: () => {
-          this.setState(() => (this.isBannerLoaded = true));
-        },
-        onAdFailedToLoad: (failed, error) => {
-          console.log(`Failed to load a banner ad: ${error.message}`);
-          this.isBannerLoaded = false;
-          if (this._bannerAd === failed) this._bannerAd = null;
-          unawaited(failed.dispose(), 'banner release');
-        },
-      },
-    });
-    this._bannerAd = banner;
-    unawaited(banner.load(), 'level-complete banner load');
-  }
-
   async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const level = requiredInt(prefs, PrefKeys.level);
+    const level = prefs.required(PrefKeys.level);
     // The balance and the ad count are needed for the bonus and the tags only: a damaged one
     // stops those, never the way on to the next level.
     const coins = optional(() => {
@@ -146,6 +136,7 @@ export class _GameEndState extends State<GameEnd> {
     const adsCount = optional(() => prefs.getInt(PrefKeys.adsCount));
     this.level = level;
     this.coins = coins ?? '';
+    this.coinsBefore = coins ?? '';
     this.adsCount = adsCount ?? 0;
     this.levelCount = await this.db.numberOfLevel();
     this.setState(() => (this.loaded = true));
@@ -165,9 +156,7 @@ export class _GameEndState extends State<GameEnd> {
   async levelData(levelNumber: number): Promise<void> {
     const [row] = await this.db.getLevel(levelNumber);
     if (!row) throw new Error(`No level ${levelNumber}`);
-    const name = row.level_name;
-    const bonusLevel = name.includes(BONUS_MARKER);
-    const levelTopic = bonusLevel ? (name.split(BONUS_MARKER)[1] ?? '') : name;
+    const { bonusLevel, levelTopic } = levelTitleOf(row.level_name);
     const words = await this.db.getWords(row.level_id);
     this.setState(() => {
       this.bonusLevel = bonusLevel;
@@ -202,8 +191,7 @@ export class _GameEndState extends State<GameEnd> {
   // ---- Confetti -----------------------------------------------------------------------------
 
   private mountConfetti(element: HTMLDivElement): void {
-    const view = element.ownerDocument.defaultView;
-    if (view?.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+    if (prefersLessMotion(element)) {
       // Players who ask for less motion get no confetti at all.
       this.setState(() => (this.showConfetti = false));
       return;
@@ -211,6 +199,8 @@ export class _GameEndState extends State<GameEnd> {
     this.confetti = platform().lottie.play(element, CONFETTI_ASSET, {
       loop: false,
       autoplay: false,
+      // Over the whole screen, whatever its shape.
+      fit: 'cover',
       onLoaded: () => {
         if (this.mounted && this._controller.status === 'dismissed') this._controller.forward();
       },
@@ -233,10 +223,15 @@ export class _GameEndState extends State<GameEnd> {
   // ---- Chips and the meaning dialog ---------------------------------------------------------
 
   chipList(tablet: boolean): VNode {
+    const { delayMs, durationMs, staggerMs } = ENTRANCES.chip;
     return (
       <ul class="word-chips" data-testid="word-chips" aria-label="Bölümün sözcükleri">
-        {this.words.map((row) => (
-          <li key={row.word_id}>{this._buildChip(row.word, row.word_desc, tablet)}</li>
+        {this.words.map((row, index) => (
+          <li key={row.word_id}>
+            <Entrance kind="pop" delayMs={delayMs + index * staggerMs} durationMs={durationMs}>
+              {this._buildChip(row.word, row.word_desc, tablet)}
+            </Entrance>
+          </li>
         ))}
       </ul>
     );
@@ -244,22 +239,15 @@ export class _GameEndState extends State<GameEnd> {
 
   _buildChip(word: string, wordDesc: string, tablet: boolean): VNode {
     return (
-      <button
-        type="button"
-        class="word-chip"
-        onClick={() => {
+      <WordChip
+        word={word}
+        tablet={tablet}
+        onTap={() => {
           this.selectedWord = word;
           this.selectedWordDesc = wordDesc;
           this.showWordDesc(this.context);
         }}
-      >
-        <span class="word-chip__avatar" aria-hidden="true">
-          <Check size={tablet ? 26 : 16} color="#fff" />
-        </span>
-        <span class="word-chip__label" style={{ fontSize: `${tablet ? 25 : 14}px` }}>
-          {word}
-        </span>
-      </button>
+      />
     );
   }
 
@@ -272,28 +260,14 @@ export class _GameEndState extends State<GameEnd> {
 
   private wordDialog(): VNode {
     return (
-      <div
-        class={this.bonusLevel ? 'word-dialog word-dialog--bonus' : 'word-dialog'}
-        data-testid="word-dialog"
-        aria-labelledby="word-dialog-title"
-      >
-        <div class="word-dialog__title">
-          <h2 id="word-dialog-title" class="word-dialog__word">
-            {this.selectedWord}
-          </h2>
-          <button
-            type="button"
-            class="word-dialog__close"
-            aria-label="Kapat"
-            onClick={() => {
-              this.context.navigator.pop();
-            }}
-          >
-            <Close size={20} color="#fff" />
-          </button>
-        </div>
-        <p class="word-dialog__meaning">{this.selectedWordDesc}</p>
-      </div>
+      <WordMeaningDialog
+        word={this.selectedWord}
+        meaning={this.selectedWordDesc}
+        bonus={this.bonusLevel}
+        onClose={() => {
+          this.context.navigator.pop();
+        }}
+      />
     );
   }
 
@@ -301,16 +275,12 @@ export class _GameEndState extends State<GameEnd> {
 
   private adArea(): VNode {
     if (this.isBannerLoaded) {
-      const { width, height } = AdSizes.mediumRectangle;
+      // Labelled and quiet, so that it reads as an aside to the result above it.
       return (
-        <PlatformView
-          class="game-end__banner"
-          data-testid="game-end-banner"
-          style={{ width: `${width}px`, height: `${height}px` }}
-          onMount={(element) => {
-            this._bannerAd?.attach(element);
-          }}
-        />
+        <div class="game-end__ad-frame">
+          <span class="game-end__ad-label">Reklam</span>
+          <BannerView slot={this.banner} class="game-end__banner" data-testid="game-end-banner" />
+        </div>
       );
     }
     return (
@@ -331,67 +301,96 @@ export class _GameEndState extends State<GameEnd> {
         data-testid="game-end-screen"
       >
         <div class="game-end__content">
-          <header class="game-end__header">
-            <h1
-              class="game-end__topic"
-              data-testid="game-end-topic"
-              style={{ fontSize: `${tablet ? 35 : 20}px` }}
-            >
-              {this.levelTopic}
-            </h1>
-            <button
-              type="button"
-              class="game-end__coins"
-              data-testid="game-end-coins"
-              aria-label={`Altın: ${this.coins}`}
-              onClick={() => {
-                this.setState();
-              }}
-            >
-              <img
-                src={platform().assets.url('assets/wordCoin.png')}
-                alt=""
-                style={{ height: `${tablet ? 34 : 24}px` }}
-              />
-              <span style={{ fontSize: `${tablet ? 30 : 20}px` }}>{this.coins}</span>
-            </button>
+          <header class={tablet ? 'game-end__header' : 'game-end__header game-end__header--phone'}>
+            <div class="game-end__titles">
+              <Entrance kind="pop" {...ENTRANCES.headline} class="game-end__headline-box">
+                <p
+                  class="game-end__headline"
+                  data-testid="game-end-headline"
+                  // Narrow phones keep room for the coin pill beside it.
+                  style={{ fontSize: `${tablet ? 60 : Math.min(36, context.width * 0.09)}px` }}
+                >
+                  {HEADLINE}
+                </p>
+              </Entrance>
+              <h1
+                class="game-end__topic"
+                data-testid="game-end-topic"
+                style={{ fontSize: `${tablet ? 35 : 20}px` }}
+              >
+                {this.levelTopic}
+              </h1>
+            </div>
+            {this.coinPill(tablet)}
           </header>
           <div class="game-end__chips">{this.chipList(tablet)}</div>
           <div class="game-end__ad">{this.adArea()}</div>
           <div class="game-end__spacer" />
         </div>
-        {this.showConfetti ? (
-          <PlatformView
-            class="game-end__confetti"
-            data-testid="confetti"
-            onMount={(element) => {
-              this.mountConfetti(element);
+        {this.confettiLayer()}
+        <Entrance kind="rise" {...ENTRANCES.continue} class="game-end__continue-slot">
+          <button
+            type="button"
+            class="game-end__continue"
+            data-testid="game-end-continue"
+            // Until the stored level and the level count are read, there is nowhere to go yet.
+            disabled={!this.loaded}
+            style={{
+              width: `${(context.width / 4) * 2.5}px`,
+              height: `${tablet ? 90 : 65}px`,
+              fontSize: `${tablet ? 38 : 27}px`,
             }}
-            onUnmount={() => {
-              this.unmountConfetti();
+            onClick={() => {
+              this.onContinue();
             }}
-          />
-        ) : (
-          <div class="game-end__confetti" />
-        )}
-        <button
-          type="button"
-          class="game-end__continue"
-          data-testid="game-end-continue"
-          // Until the stored level and the level count are read, there is nowhere to go yet.
-          disabled={!this.loaded}
-          style={{
-            width: `${(context.width / 4) * 2.5}px`,
-            height: `${tablet ? 90 : 65}px`,
-            fontSize: `${tablet ? 38 : 27}px`,
-          }}
-          onClick={() => {
-            this.onContinue();
-          }}
-        >
-          {this.loaded ? continueLabel(this.level, this.levelCount) : ''}
-        </button>
+          >
+            {this.loaded ? continueLabel(this.level, this.levelCount) : ''}
+          </button>
+        </Entrance>
+        <p class="game-end__announcement" role="status" data-testid="game-end-announcement">
+          {this.levelTopic === '' ? '' : levelCompleteAnnouncement(this.levelTopic)}
+        </p>
       </div>
+    );
+  }
+
+  /** The balance: its name is the real balance at once; what it draws counts up to it. */
+  private coinPill(tablet: boolean): VNode {
+    return (
+      <button
+        type="button"
+        class="game-end__coins"
+        data-testid="game-end-coins"
+        aria-label={`Altın: ${this.coins}`}
+        onClick={() => {
+          this.setState();
+        }}
+      >
+        <img
+          src={platform().assets.url('assets/wordCoin.png')}
+          alt=""
+          style={{ height: `${tablet ? 34 : 24}px` }}
+        />
+        <span style={{ fontSize: `${tablet ? 30 : 20}px` }}>
+          <CountingNumber value={this.coins} from={this.coinsBefore} />
+        </span>
+      </button>
+    );
+  }
+
+  private confettiLayer(): VNode {
+    if (!this.showConfetti) return <div class="game-end__confetti" />;
+    return (
+      <PlatformView
+        class="game-end__confetti"
+        data-testid="confetti"
+        onMount={(element) => {
+          this.mountConfetti(element);
+        }}
+        onUnmount={() => {
+          this.unmountConfetti();
+        }}
+      />
     );
   }
 }

@@ -41,16 +41,19 @@ export function HomeDialogFrame(props: HomeDialogFrameProps): VNode {
           type="button"
           class="home-dialog__close"
           aria-label="Kapat"
-          style={{ width: `${tablet ? 48 : 36}px`, height: `${tablet ? 48 : 36}px` }}
+          style={{ width: `${tablet ? 48 : 44}px`, height: `${tablet ? 48 : 44}px` }}
           onClick={props.onClose}
         >
-          <Close size={tablet ? 30 : 22} color="#fff" />
+          <Close size={tablet ? 30 : 26} color="#fff" />
         </button>
       </div>
       <div class="home-dialog__content">{props.children}</div>
     </div>
   );
 }
+
+/** A phone's main action is a finger high: 48, not the 40 that sits under a comfortable tap. */
+export const MAIN_ACTION_PHONE_HEIGHT = 48;
 
 export interface MainActionProps {
   readonly label: string;

@@ -3,7 +3,7 @@
 
 import type { VNode } from 'preact';
 import { coinNoticeText } from '../../ui/coin_notice';
-import { HomeDialogFrame, MainAction } from './home_dialog';
+import { HomeDialogFrame, MAIN_ACTION_PHONE_HEIGHT, MainAction } from './home_dialog';
 
 export interface RewardDialogModel {
   readonly tablet: boolean;
@@ -36,7 +36,7 @@ export function RewardDialog({ model }: { model: RewardDialogModel }): VNode {
       </p>
       <MainAction
         label="TOPLA"
-        height={tablet ? 65 : 40}
+        height={tablet ? 65 : MAIN_ACTION_PHONE_HEIGHT}
         fontSize={tablet ? 26 : 18}
         onClick={model.onClaim}
       />

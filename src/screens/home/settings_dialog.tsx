@@ -1,6 +1,6 @@
 // The settings dialog's layout: the detective picture beside the three switches (music, sound
 // effects, vibration) and the support and privacy links. It shows the home screen's fields and
-// is rebuilt with the home screen, so a flipped switch shows its new value at once.
+// is redrawn when they change, so a flipped switch shows its new value at once.
 
 import type { VNode } from 'preact';
 import { useId } from 'preact/hooks';
@@ -31,29 +31,43 @@ interface SwitchRowProps {
   readonly onChange: (on: boolean) => void;
 }
 
+/**
+ * One switch row: the whole row is the switch, so a tap on its icon or label flips it as well
+ * as one on the track, and the target is a finger high even where the track is small.
+ */
 function SwitchRow({ icon: Icon, label, on, tablet, onChange }: SwitchRowProps): VNode {
   const labelId = useId();
   return (
-    <div class="settings__row">
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={labelId}
+      class={`settings__row ${tablet ? 'settings__row--tablet' : ''}`}
+      onClick={() => {
+        onChange(!on);
+      }}
+    >
       <Icon size={tablet ? 30 : 22} color="#8a92a3" />
       <span id={labelId} class="settings__label" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
         {label}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-labelledby={labelId}
+      <span
         class={`settings__switch ${on ? 'settings__switch--on' : ''} ${tablet ? 'settings__switch--tablet' : ''}`}
-        onClick={() => {
-          onChange(!on);
-        }}
+        aria-hidden="true"
       >
         <span class="settings__knob" />
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }
+
+/** The switches, top to bottom: icon, label, the field shown and the handler of a flip. */
+const SWITCHES = [
+  [MusicNote, 'Müzik', 'isMusic', 'onMusic'],
+  [VolumeUp, 'Ses', 'isSound', 'onSound'],
+  [Vibration, 'Titreşim', 'isVibration', 'onVibration'],
+] as const;
 
 function LinkButton(props: { label: string; tablet: boolean; onClick: () => void }): VNode {
   const { tablet } = props;
@@ -61,7 +75,8 @@ function LinkButton(props: { label: string; tablet: boolean; onClick: () => void
     <button
       type="button"
       class="settings__link"
-      style={{ height: `${tablet ? 55 : 40}px`, fontSize: `${tablet ? 20 : 16}px` }}
+      // 44 on phones, where the design's 40 would sit under a comfortable tap.
+      style={{ height: `${tablet ? 55 : 44}px`, fontSize: `${tablet ? 20 : 16}px` }}
       onClick={props.onClick}
     >
       {props.label}
@@ -85,27 +100,16 @@ export function SettingsDialog({ model }: { model: SettingsDialogModel }): VNode
           <img src={model.pictureUrl} alt="" decoding="async" />
         </div>
         <div class="settings__column">
-          <SwitchRow
-            icon={MusicNote}
-            label="Müzik"
-            on={model.isMusic}
-            tablet={tablet}
-            onChange={model.onMusic}
-          />
-          <SwitchRow
-            icon={VolumeUp}
-            label="Ses"
-            on={model.isSound}
-            tablet={tablet}
-            onChange={model.onSound}
-          />
-          <SwitchRow
-            icon={Vibration}
-            label="Titreşim"
-            on={model.isVibration}
-            tablet={tablet}
-            onChange={model.onVibration}
-          />
+          {SWITCHES.map(([icon, label, field, handler]) => (
+            <SwitchRow
+              key={label}
+              icon={icon}
+              label={label}
+              on={model[field]}
+              tablet={tablet}
+              onChange={model[handler]}
+            />
+          ))}
           <LinkButton label="Destek" tablet={tablet} onClick={model.onSupport} />
           <LinkButton label="Gizlilik Politikası" tablet={tablet} onClick={model.onPrivacy} />
         </div>

@@ -2,7 +2,7 @@
 // and leaves the dialog open.
 
 import type { VNode } from 'preact';
-import { HomeDialogFrame, MainAction } from './home_dialog';
+import { HomeDialogFrame, MAIN_ACTION_PHONE_HEIGHT, MainAction } from './home_dialog';
 
 export interface VoteDialogModel {
   readonly tablet: boolean;
@@ -27,7 +27,7 @@ export function VoteDialog({ model }: { model: VoteDialogModel }): VNode {
       </p>
       <MainAction
         label="Değerlendir"
-        height={tablet ? 65 : 40}
+        height={tablet ? 65 : MAIN_ACTION_PHONE_HEIGHT}
         fontSize={tablet ? 26 : 18}
         onClick={model.onRate}
       />

@@ -1,10 +1,12 @@
 // The how-to-play intro, shown once on the first start: two pages on the game's areas and its
 // jokers, then the home screen. "Geç" and the done mark both open it; the intro stays below.
+// The back key does what home's does: the start-up screen below is never uncovered.
 
 import type { VNode } from 'preact';
 import { platform } from '../../platform';
 import { Responsive } from '../../responsive';
 import { State, StatefulWidget, type BuildContext } from '../../runtime/widget';
+import { DoubleBackExit } from '../../ui/double_back_exit';
 import { RouteNames } from '../route_names';
 import { IntroPager, type IntroPage } from './pager';
 import './intro_screen.css';
@@ -45,6 +47,12 @@ export class IntroScreenGame extends StatefulWidget {
 }
 
 export class _IntroScreenGameState extends State<IntroScreenGame> {
+  readonly backPresses = new DoubleBackExit();
+
+  override onWillPop(): Promise<boolean> {
+    return this.backPresses.onWillPop();
+  }
+
   /** Skip and done both open the home screen; the intro stays below it. */
   openHome(): void {
     this.context.navigator.pushNamed(RouteNames.home);

@@ -6,7 +6,7 @@
 
 import type { Aes } from '../../helper/aes';
 import type { DbHelper } from '../../helper/db';
-import { Preferences } from '../../helper/prefs';
+import { PreferenceError, Preferences } from '../../helper/prefs';
 import { VrelToken } from '../../helper/vreltoken';
 import {
   decimalValue,
@@ -18,6 +18,7 @@ import {
 import { Level, LevelDatum, type LevelData } from '../../models/levelData';
 import type { LurvoServices } from '../../services/lurvo';
 import { unawaited } from '../../shared/async';
+import { parseSignedDecimalWithZeros } from '../../shared/decimal';
 import { settings } from '../../settings';
 
 /** How an online start ended, when it did not fail. */
@@ -61,7 +62,6 @@ export interface ContentSyncDeps {
   readonly serverTokenMarker?: string;
 }
 
-const DECIMAL = /^-?[0-9]+$/;
 /**
  * What an app version looks like ("1.0.0", "2.1.0-beta.2"). The server's is compared as it is;
  * a text of another form (empty, huge, markup) is a broken answer, not a reason to tell the
@@ -77,9 +77,28 @@ export class SyncError extends Error {
 }
 
 function decimalInteger(text: string, what: string): number {
-  const value = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new SyncError(`The ${what} is not a decimal integer`);
+  const value = parseSignedDecimalWithZeros(text);
+  if (value === null) throw new SyncError(`The ${what} is not a decimal integer`);
   return value;
+}
+
+/**
+ * The stored content version, or the shipped one ("1") when the stored one cannot be read: asking
+ * for every level after the shipped ones costs only a longer answer (the levels the database has
+ * are skipped), while a version that can never be read would end every later online start
+ * before it asks, and no new level would ever come.
+ */
+function localContentVersion(prefs: Preferences): string {
+  let text: string | null;
+  try {
+    text = prefs.getString('dataVersion');
+  } catch (error) {
+    if (!(error instanceof PreferenceError)) throw error;
+    text = null;
+  }
+  if (text !== null && /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text))) return text;
+  console.log(`The stored content version ${String(text)} cannot be read: asking from version 1`);
+  return '1';
 }
 
 /** The online path up to, but not including, the screen change. */
@@ -103,7 +122,7 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   if (info.version !== (await deps.appVersion())) return 'appOutdated';
 
   const serverVersion = decimalInteger(info.dataVersion, 'server content version');
-  const localText = prefs.getString('dataVersion') ?? '';
+  const localText = localContentVersion(prefs);
   const localVersion = decimalInteger(localText, 'local content version');
   if (serverVersion <= localVersion) return 'current';
 
@@ -172,9 +191,7 @@ export async function applyLevelUpdate(
   return payload.dataVersion;
 }
 
-function isStorableVersion(text: string): boolean {
-  return DECIMAL.test(text) && Number.isSafeInteger(Number(text));
-}
+const isStorableVersion = (text: string): boolean => parseSignedDecimalWithZeros(text) !== null;
 
 /** The text after the last "_" (all of it when there is none). */
 const lastField = (text: string): string => text.slice(text.lastIndexOf('_') + 1);

@@ -3,6 +3,7 @@
 
 import type { VNode } from 'preact';
 import { Aes } from '../../helper/aes';
+import { parseCoins } from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
 import { writeDefaults } from '../../helper/pref_defaults';
 import { PrefKeys } from '../../helper/pref_keys';
@@ -172,7 +173,7 @@ export class _SplashScreenState extends State<SplashScreen> {
 
   /** Opens the update dialog; nothing waits for it. */
   systemUpdate(): Promise<void> {
-    void showUpdateDialog(this.context.navigator);
+    showUpdateDialog(this.context.navigator);
     return Promise.resolve();
   }
 
@@ -206,8 +207,8 @@ export class _SplashScreenState extends State<SplashScreen> {
 
   /**
    * The intro on the very first start, the home screen on every later one. A stored pair of
-   * level and word that cannot exist is mended first; a damaged "isIntro" or level shows the
-   * storage message, like every other value that cannot be read.
+   * level and word that cannot exist is mended first; a damaged "isIntro", balance or level
+   * shows the storage message, like every other value that cannot be read.
    */
   async navigateOn(): Promise<void> {
     const prefs = await Preferences.getInstance();
@@ -215,6 +216,8 @@ export class _SplashScreenState extends State<SplashScreen> {
     let introShown: boolean;
     try {
       introShown = prefs.getBool(PrefKeys.isIntro) === true;
+      // A balance that is no decimal integer cannot be shown, spent or earned on.
+      parseCoins(prefs.getString(PrefKeys.coins) ?? '');
       await mendProgress(prefs);
     } catch (error) {
       if (!(error instanceof PreferenceError)) throw error;

@@ -1,15 +1,18 @@
 // The update notice of the online start: an outdated app gets a dialog that links to the store
 // page. Tapping outside does not close it; its button opens the store page and leaves it open.
+// An outdated app goes no further, so the back key keeps the notice up (a second press within
+// 2 s leaves the app, as on home) instead of uncovering a start-up screen with nothing to do.
 
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { platform } from '../../platform';
 import type { LottieHandle } from '../../platform/ports';
-import type { Navigator } from '../../runtime/navigator';
+import type { DialogHandle, Navigator } from '../../runtime/navigator';
 import { PlatformView } from '../../runtime/platform_view';
 import { unawaited } from '../../shared/async';
 import { settings } from '../../settings';
-import { CustomDialog, showCustomDialog } from '../../ui/custom_dialog';
+import { CustomDialog, _CustomDialogState, showCustomDialog } from '../../ui/custom_dialog';
+import { DoubleBackExit } from '../../ui/double_back_exit';
 import { openLink } from '../../ui/open_link';
 import './update_dialog.css';
 
@@ -56,8 +59,23 @@ function UpdateStill(): VNode {
   );
 }
 
-export function updateDialog(): CustomDialog {
-  return new CustomDialog({
+/** The message dialog with the back key of a screen that is never left backwards. */
+export class UpdateDialog extends CustomDialog {
+  override createState(): _UpdateDialogState {
+    return new _UpdateDialogState();
+  }
+}
+
+export class _UpdateDialogState extends _CustomDialogState {
+  readonly backPresses = new DoubleBackExit();
+
+  override onWillPop(): Promise<boolean> {
+    return this.backPresses.onWillPop();
+  }
+}
+
+export function updateDialog(): UpdateDialog {
+  return new UpdateDialog({
     title: UPDATE_TITLE,
     description: UPDATE_DESCRIPTION,
     image: <LottieAnimation asset={UPDATE_ANIMATION} />,
@@ -70,7 +88,7 @@ export function updateDialog(): CustomDialog {
   });
 }
 
-/** Opens the update dialog over the current page; the back key still closes it. */
-export function showUpdateDialog(navigator: Navigator): Promise<unknown> {
+/** Opens the update dialog over the current page; nothing closes it. */
+export function showUpdateDialog(navigator: Navigator): DialogHandle {
   return showCustomDialog(navigator, updateDialog(), { barrierDismissible: false, name: 'update' });
 }

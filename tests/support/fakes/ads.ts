@@ -73,6 +73,8 @@ export class FakeRewardedAd implements RewardedAd {
   rewarded = false;
   dismissed = false;
   disposed = false;
+  /** Back-key presses handed to the ad while it was on screen. */
+  backKeys = 0;
   private onReward: ((ad: RewardedAd, reward: RewardItem) => void) | null = null;
 
   constructor(readonly adUnitId: string) {}
@@ -98,6 +100,10 @@ export class FakeRewardedAd implements RewardedAd {
     if (!this.shown || this.dismissed) throw new Error('dismiss() needs an ad on screen');
     this.dismissed = true;
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  backKey(): void {
+    this.backKeys++;
   }
 
   dispose(): Promise<void> {

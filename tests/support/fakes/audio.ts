@@ -38,6 +38,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.record('stop');
   }
 
+  /** The opened sound plays to its end. */
+  end(): void {
+    this.lastOpen?.options.onEnd?.();
+  }
+
   release(): Promise<void> {
     this.released = true;
     this.calls.push({ kind: 'release' });

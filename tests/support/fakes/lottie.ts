@@ -5,6 +5,7 @@ export interface RecordedAnimation {
   readonly asset: string;
   readonly loop: boolean;
   readonly autoplay: boolean;
+  readonly fit: 'contain' | 'cover';
   destroyed: boolean;
   /** Points of the course the caller showed, in order (animations it drives itself). */
   readonly seeks: number[];
@@ -22,6 +23,7 @@ export class FakeLottie implements LottiePlayer {
       asset,
       loop: options.loop,
       autoplay: options.autoplay,
+      fit: options.fit ?? 'contain',
       destroyed: false,
       seeks: [],
       load() {

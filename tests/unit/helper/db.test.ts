@@ -17,6 +17,7 @@ import {
 } from '../../support/db_platform';
 import { MemoryPreferences } from '../../support/fakes/preferences';
 import { fixtureAsset } from '../../support/level_fixture';
+import { eventually } from '../../support/eventually';
 
 const aes = new Aes();
 let asset: Uint8Array;
@@ -172,7 +173,7 @@ describe('opening the database', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const preferences = new MemoryPreferences();
     preferences.values.set('dataVersion', '3');
-    const db = start({ preferences } as Partial<DbPorts>);
+    const db = start({ preferences });
     expect(await db.numberOfLevel()).toBe(2);
     expect((await workingCopy()).equals(Buffer.from(asset))).toBe(true);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/working copy .* replacing it/));
@@ -183,10 +184,10 @@ describe('opening the database', () => {
   it('copies the shipped levels again when the working copy is gone, and fetches later ones again', async () => {
     // The browser may evict the site's files under storage pressure while the preferences stay.
     const preferences = new MemoryPreferences();
-    await start({ preferences } as Partial<DbPorts>).levelAdd(await encryptedLevel(50, 2, []));
+    await start({ preferences }).levelAdd(await encryptedLevel(50, 2, []));
     preferences.values.set('dataVersion', '3');
     await fsPromises.rm(join(dirs.docs, WORKING_COPY));
-    expect(await start({ preferences } as Partial<DbPorts>).numberOfLevel()).toBe(2);
+    expect(await start({ preferences }).numberOfLevel()).toBe(2);
     expect((await workingCopy()).equals(Buffer.from(asset))).toBe(true);
     expect((await Preferences.getInstance()).getString('dataVersion')).toBe('1');
   });
@@ -423,9 +424,9 @@ describe('writing back the working copy', () => {
       [10, 11, 12].map((id) => encryptedLevel(id, id - 8, ['KAVUN'])),
     )) as [Level, Level, Level];
     const first = db.levelAdd(ten);
-    await vi.waitFor(() => expect(writes).toBe(1));
+    await eventually(() => expect(writes).toBe(1));
     const waiting = db.levelAdd(eleven); // made while the failing write runs
-    await vi.waitFor(async () => expect(await db.numberOfLevel()).toBe(4));
+    await eventually(async () => expect(await db.numberOfLevel()).toBe(4));
     failFirst();
     await expect(first).rejects.toThrow(/quota/);
     await expect(waiting).rejects.toThrow(/undone/);

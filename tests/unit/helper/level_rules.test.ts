@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import {
   decimalValue,
   levelNameProblem,
+  lowerTr,
   meaningProblem,
   receivedLevelProblems,
   topicProblem,
+  upperTr,
   wordFormProblem,
   type LevelPlace,
   type LevelRule,
@@ -181,5 +183,21 @@ describe('a received level', () => {
   it('takes the word ids in use from its place', () => {
     const taken = new Set([20103]);
     expect(rules(good, { nextRank: 200, wordIdTaken: (id) => taken.has(id) })).toEqual(['id']);
+  });
+});
+
+describe('Turkish case', () => {
+  // Every letter of the pool and its lower case, the other Latin letters, marks the meanings
+  // use, and texts that mix them.
+  const samples = [
+    'ABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ',
+    'abcçdefgğhıijklmnoöprsştuüvyz',
+    'QWXÂÎÛ âîû ß',
+    'Işık İzmir ılık ilik KIŞ kış',
+    'Türkçenin resmî dil ilan edildiği il: "KONYA", 1277.',
+  ];
+  it.each(samples)('matches the tr-TR locale both ways: %s', (text) => {
+    expect(upperTr(text)).toBe(text.toLocaleUpperCase('tr-TR'));
+    expect(lowerTr(text)).toBe(text.toLocaleLowerCase('tr-TR'));
   });
 });

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addToBalance, changeCoins, changeCoinsIn, parseCoins } from '../../../src/helper/coins';
+import {
+  addToBalance,
+  changeCoins,
+  changeCoinsIn,
+  observeCoinChanges,
+  parseCoins,
+  spendCoinsIn,
+} from '../../../src/helper/coins';
 import { writeDefaults } from '../../../src/helper/pref_defaults';
 import { prefDefaults } from '../../../src/helper/pref_keys';
 import { PreferenceError, Preferences } from '../../../src/helper/prefs';
@@ -28,6 +35,24 @@ describe('Preferences', () => {
     await expect(Preferences.getInstance()).rejects.toThrow('disk');
     fake.fakes.preferences.loadError = null;
     await expect(Preferences.getInstance()).resolves.toBeInstanceOf(Preferences);
+  });
+
+  it('is at hand without waiting once loaded, and forgotten with the platform', async () => {
+    expect(Preferences.loaded).toBeNull();
+    const loading = Preferences.getInstance();
+    expect(Preferences.loaded).toBeNull();
+    const prefs = await loading;
+    expect(Preferences.loaded).toBe(prefs);
+    installPlatform(createFakePlatform());
+    expect(Preferences.loaded).toBeNull();
+    expect(await Preferences.getInstance()).not.toBe(prefs);
+  });
+
+  it('never takes as its store a load begun before the platform changed', async () => {
+    const loading = Preferences.getInstance();
+    installPlatform(createFakePlatform());
+    await loading;
+    expect(Preferences.loaded).toBeNull();
   });
 
   it('makes a write visible at once and writes it through', async () => {
@@ -75,6 +100,16 @@ describe('Preferences', () => {
     expect(prefs.getString('coins')).toBe('340');
     expect(prefs.getInt('level')).toBe(7);
     expect(fake.fakes.preferences.writes).toEqual([]);
+  });
+
+  it('reads a required key as its type, and refuses one that is missing or damaged', async () => {
+    fake.fakes.preferences.values.set('level', 7);
+    fake.fakes.preferences.values.set('usedCoupon', ['MADEN2']);
+    fake.fakes.preferences.values.set('myword', new UnreadablePref('{oops'));
+    const prefs = await Preferences.getInstance();
+    expect([prefs.required('level'), prefs.required('usedCoupon')]).toEqual([7, ['MADEN2']]);
+    expect(() => prefs.required('coins')).toThrow('The preference "coins" is not stored');
+    expect(() => prefs.required('myword')).toThrow(PreferenceError);
   });
 });
 
@@ -128,6 +163,33 @@ describe('coin rule', () => {
       expect(fake.fakes.preferences.writes).toEqual([]);
     },
   );
+});
+
+describe('spending from the stored balance', () => {
+  it.each([
+    ['100', 35, '65'],
+    ['35', 35, '0'],
+    ['34', 35, null],
+    ['-5', 15, null],
+  ])('from %s, a price of %i leaves %s', async (stored, price, left) => {
+    fake.fakes.preferences.values.set('coins', stored);
+    const prefs = await Preferences.getInstance();
+    const heard: string[] = [];
+    const stop = observeCoinChanges(({ balance }) => heard.push(balance));
+    expect(spendCoinsIn(prefs, price)).toBe(left);
+    stop();
+    expect(prefs.getString('coins')).toBe(left ?? stored);
+    // A refused purchase writes and announces nothing.
+    expect(heard).toEqual(left === null ? [] : [left]);
+    expect(fake.fakes.preferences.writes).toHaveLength(left === null ? 0 : 1);
+  });
+
+  it('sees the purchases made before it in the same turn', async () => {
+    fake.fakes.preferences.values.set('coins', '100');
+    const prefs = await Preferences.getInstance();
+    const results = Array.from({ length: 7 }, () => spendCoinsIn(prefs, 15));
+    expect(results).toEqual(['85', '70', '55', '40', '25', '10', null]);
+  });
 });
 
 describe('balance arithmetic', () => {

@@ -31,7 +31,9 @@ describe('SfxHelper', () => {
     const [player] = fake.fakes.audio.created;
     expect(fake.fakes.audio.created).toHaveLength(1);
     const options = volume === undefined ? { autoStart: true } : { autoStart: true, volume };
-    expect(player?.calls).toStrictEqual([{ kind: 'open', asset, options }]);
+    expect(player?.calls).toStrictEqual([
+      { kind: 'open', asset, options: { ...options, onEnd: expect.any(Function) as unknown } },
+    ]);
     expect(helper.player).toBe(player);
   });
 
@@ -77,6 +79,17 @@ describe('SfxHelper', () => {
     expect(helper.player).toBe(second);
   });
 
+  it('releases each player once its sound has ended: a long game holds only those still sounding', async () => {
+    const helper = new SfxHelper();
+    for (let tap = 0; tap < 80; tap++) await helper.click();
+    const players = fake.fakes.audio.created;
+    expect(players).toHaveLength(80);
+    expect(players.filter((player) => player.released)).toHaveLength(0);
+    for (const player of players.slice(0, 79)) player.end();
+    await settle();
+    expect(players.filter((player) => !player.released)).toEqual([players[79]]);
+  });
+
   it('finishes while the sound is still loading, and a load failure stays in the background', async () => {
     const failures: string[] = [];
     const stop = observeUnawaitedFailures((_error, label) => failures.push(label));
@@ -85,6 +98,8 @@ describe('SfxHelper', () => {
       await expect(new SfxHelper().levelUp()).resolves.toBeUndefined();
       await settle();
       expect(failures).toEqual(['sound assets/levelUp.mp3']);
+      // A sound that could not load frees its player too.
+      expect(fake.fakes.audio.created[0]?.released).toBe(true);
     } finally {
       stop();
     }

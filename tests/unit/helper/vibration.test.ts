@@ -117,4 +117,26 @@ describe('VibrationHelper', () => {
     await helper.keywordButton();
     expect(fake.fakes.vibration.pulses).toHaveLength(1);
   });
+
+  it('gives a solved word one light tick 90 ms after the tap, where pulses can be short', async () => {
+    const helper = await readyHelper();
+    const done = helper.wordSolved();
+    await vi.advanceTimersByTimeAsync(89);
+    expect(fake.fakes.vibration.pulses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(fake.fakes.vibration.pulses).toEqual([{ at: 1_000_090, duration: 30 }]);
+  });
+
+  it.each([
+    ['without short pulses (a default pulse is no light tick)', { customSupport: false }, true],
+    ['with vibration off', {}, false],
+  ])('gives a solved word nothing %s', async (_what, service, on) => {
+    Object.assign(fake.fakes.vibration, service);
+    const helper = await readyHelper();
+    helper.isVibration = on;
+    await helper.wordSolved();
+    await vi.runAllTimersAsync();
+    expect(fake.fakes.vibration.pulses).toEqual([]);
+  });
 });

@@ -237,6 +237,31 @@ describe('test rewarded ads', () => {
     expect(overlay()).toBeNull();
   });
 
+  it.each([
+    ['before the reward: closed without it', 4999, ['dismissed:unit-rewarded']],
+    ['after the reward: closed with it', 5000, ['reward:coins:1', 'dismissed:unit-rewarded']],
+  ])('the back key closes the ad like its close button, %s', async (_when, waitMs, expected) => {
+    const { ad, events } = await showLogged(webAds({ rewardSeconds: 5 }));
+    await vi.advanceTimersByTimeAsync(waitMs);
+    ad.backKey();
+    ad.backKey();
+    await vi.runAllTimersAsync();
+    expect(events).toEqual(expected);
+    expect(overlay()).toBeNull();
+  });
+
+  it('the back key does nothing to an ad that is not on screen yet', async () => {
+    const ads = webAds({ rewardSeconds: 1 });
+    const ad = await loadedRewarded(ads);
+    const dismissed = vi.fn();
+    ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: dismissed };
+    ad.backKey();
+    await ad.show(vi.fn());
+    expect(overlay()).not.toBeNull();
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(ads.controls.stats.dismissals).toBe(0);
+  });
+
   it('uses the countdown length set from the console', async () => {
     const ads = webAds();
     ads.controls.setRewardSeconds(1);

@@ -30,6 +30,10 @@ class RecordingHowl implements HowlLike {
   failLoading(error: unknown): void {
     this.options.onloaderror?.(0, error);
   }
+
+  playToTheEnd(): void {
+    this.options.onend?.(1);
+  }
 }
 
 function setup() {
@@ -115,6 +119,22 @@ describe('webAudio', () => {
     expect(howls[0]?.calls).toEqual(['unload']);
     howls[1]?.finishLoading();
     await expect(second).resolves.toBeUndefined();
+  });
+
+  it('tells the owner when a sound has played to its end, never for a loop', () => {
+    const { audio, howls } = setup();
+    const ends: string[] = [];
+    const effect = audio.create('effect');
+    void effect.open('assets/clickSfx.mp3', { autoStart: true, onEnd: () => ends.push('click') });
+    const music = audio.shared('music');
+    void music.open('assets/sound.mp3', {
+      autoStart: true,
+      loop: true,
+      onEnd: () => ends.push('music'),
+    });
+    howls[0]?.playToTheEnd();
+    howls[1]?.playToTheEnd();
+    expect(ends).toEqual(['click']);
   });
 
   it('plays and stops the open sound, and fails to play before anything is open', async () => {

@@ -3,10 +3,17 @@ import { webLottie, type LottieLibrary } from '../../../src/platform/web/lottie'
 import { settle } from '../../support/screens';
 
 function library() {
-  const loaded: { path: string; loop: boolean; autoplay: boolean; destroyed: boolean }[] = [];
+  const loaded: {
+    path: string;
+    loop: boolean;
+    autoplay: boolean;
+    aspect: string | undefined;
+    destroyed: boolean;
+  }[] = [];
   const lib: LottieLibrary = {
-    loadAnimation: ({ path, loop, autoplay }) => {
-      const animation = { path, loop, autoplay, destroyed: false };
+    loadAnimation: ({ path, loop, autoplay, rendererSettings }) => {
+      const aspect = rendererSettings?.preserveAspectRatio;
+      const animation = { path, loop, autoplay, aspect, destroyed: false };
       loaded.push(animation);
       return {
         destroy: () => {
@@ -30,10 +37,24 @@ describe('webLottie', () => {
     const handle = player.play(container, 'assets/confetti.json', { loop: false, autoplay: true });
     await settle();
     expect(loaded).toEqual([
-      { path: '/x/assets/confetti.json', loop: false, autoplay: true, destroyed: false },
+      {
+        path: '/x/assets/confetti.json',
+        loop: false,
+        autoplay: true,
+        aspect: 'xMidYMid meet',
+        destroyed: false,
+      },
     ]);
     handle.destroy();
     expect(loaded[0]?.destroyed).toBe(true);
+  });
+
+  it('covers its container, cut at the long side, when asked to', async () => {
+    const { lib, loaded } = library();
+    const player = webLottie({ resolveUrl: (a) => a, loadLibrary: () => Promise.resolve(lib) });
+    player.play(container, 'assets/confetti.json', { loop: false, autoplay: false, fit: 'cover' });
+    await settle();
+    expect(loaded.map((animation) => animation.aspect)).toEqual(['xMidYMid slice']);
   });
 
   it('never starts an animation destroyed before the library arrived', async () => {

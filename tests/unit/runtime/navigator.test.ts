@@ -74,7 +74,7 @@ describe('Navigator', () => {
   it('closes a dialog with the back key before the page below it', async () => {
     const nav = new Navigator();
     void nav.push(new Page('splash'));
-    const dialog = nav.showDialog(() => h('p', null, 'x'), { barrierDismissible: false });
+    const dialog = nav.showDialog(() => h('p', null, 'x'), { barrierDismissible: false }).closed;
     withVeto(nav.pages[0] as PageRoute, () => false);
     expect(await nav.maybePop()).toBe(true);
     await expect(dialog).resolves.toBeUndefined();
@@ -84,7 +84,7 @@ describe('Navigator', () => {
   it('removes a given route and resolves its promise with the result', async () => {
     const nav = new Navigator();
     void nav.push(new Page('splash'));
-    const result = nav.showDialog(() => h('p', null));
+    const result = nav.showDialog(() => h('p', null)).closed;
     const dialog = nav.top;
     void nav.push(new Page('home'));
     if (!dialog) throw new Error('no dialog');

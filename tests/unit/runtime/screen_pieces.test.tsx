@@ -111,7 +111,7 @@ describe('dialogs', () => {
       }
     }
     const { app } = await start(new Page('home', () => <p>home</p>));
-    const closed = app.navigator.showDialog(new Dialog());
+    const { closed } = app.navigator.showDialog(new Dialog());
     await flush();
     find('own')?.click();
     await flush();

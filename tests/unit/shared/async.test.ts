@@ -1,7 +1,9 @@
 // Waiting for unawaited work: what the screen tests' settling rests on.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  INTENDED_END,
   forgetUnawaitedWork,
+  observeUnawaitedFailures,
   unawaited,
   unawaitedWorkDone,
   unawaitedWorkRunning,
@@ -74,5 +76,22 @@ describe('unawaitedWorkDone', () => {
     unawaited(new Promise(() => undefined), 'never');
     forgetUnawaitedWork();
     expect(await hasSettled(unawaitedWorkDone())).toBe(true);
+  });
+});
+
+describe('work that fails or is given up', () => {
+  it('reports a failure, and lets an intended end pass quietly', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const stop = observeUnawaitedFailures((_, label) => seen.push(label));
+    const givenUp = Object.assign(new Error('replaced before it loaded'), { [INTENDED_END]: true });
+    unawaited(Promise.reject(new Error('disk full')), 'coin write');
+    unawaited(Promise.reject(givenUp), 'music track');
+    await unawaitedWorkDone();
+    stop();
+    expect(seen).toEqual(['coin write']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('music track ended:', 'replaced before it loaded');
   });
 });

@@ -174,7 +174,7 @@ describe('the update dialog', () => {
     expect(fake.fakes.lottie.animations.map((a) => a.destroyed)).toEqual([true]);
   });
 
-  it('opens the store page on each press and stays; the back key closes it and the animation', async () => {
+  it('opens the store page on each press and stays, through a tap outside and the back key', async () => {
     void showUpdateDialog(app.navigator);
     await paint();
     const button = root.querySelector<HTMLButtonElement>('[data-dialog="update"] button');
@@ -184,10 +184,18 @@ describe('the update dialog', () => {
     await flush();
     expect(fake.fakes.urlOpener.opened).toEqual([settings.storePageUrl, settings.storePageUrl]);
     expect(app.navigator.top).toMatchObject({ kind: 'dialog', name: 'update' });
+    // Back presses 2.1 s apart keep the notice up; the start-up screen is never uncovered.
+    await app.navigator.maybePop();
+    await vi.advanceTimersByTimeAsync(2100);
     await app.navigator.maybePop();
     await paint();
-    expect(root.querySelector('[data-dialog="update"]')).toBeNull();
-    expect(fake.fakes.lottie.animations[0]?.destroyed).toBe(true);
-    expect(app.navigator.pages.map((page) => page.name)).toEqual(['blank']);
+    expect(root.querySelector('[data-dialog="update"]')).not.toBeNull();
+    expect(fake.fakes.lottie.animations[0]?.destroyed).toBe(false);
+    expect(fake.fakes.process.exitCodes).toEqual([]);
+    // A second press within 2 s (of the last, 120 ms of painting ago) leaves, as on home.
+    await vi.advanceTimersByTimeAsync(1800);
+    await app.navigator.maybePop();
+    expect(fake.fakes.process.exitCodes).toEqual([0]);
+    expect(app.navigator.top).toMatchObject({ kind: 'dialog', name: 'update' });
   });
 });

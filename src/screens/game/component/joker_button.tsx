@@ -3,7 +3,7 @@
 
 import type { VNode } from 'preact';
 import { DovrinIcon, Search, Shuffle, Spellcheck } from '../../../ui/icons';
-import { jokerButtonSize } from '../layout';
+import { jokerButtonSize, type JokerButtonSize } from '../layout';
 import {
   jokerAccessibleName,
   jokerLabel,
@@ -14,12 +14,37 @@ import {
 
 const ICONS = { CHAR: Spellcheck, CLUE: Search, SHUFFLE: Shuffle, ADS: DovrinIcon } as const;
 
-/** The largest size (up to 0.62 units) at which the label fits beside the icon square. */
-export function labelFontSize(label: string, labelWidth: number): number {
-  // Widths of the bold digits and signs, and of a space, in em.
-  const em = Array.from(label).reduce((sum, ch) => sum + (ch === ' ' ? 0.25 : 0.56), 0);
-  const unit = labelWidth / 0.8;
-  return Math.min(0.62 * unit, (labelWidth * 0.88) / Math.max(em, 1));
+/** No joker label is drawn smaller than this. */
+export const MIN_LABEL_FONT_SIZE = 14;
+
+/** Widths of the bold digits and signs, and of a space, in em. */
+const labelEms = (label: string): number =>
+  Array.from(label).reduce((sum, ch) => sum + (ch === ' ' ? 0.25 : 0.56), 0);
+
+/** The share of its area a label may fill. */
+const LABEL_FILL = 0.88;
+
+/** The largest size (up to 0.62 units) at which the label fits a label area this wide. */
+export function labelFontSize(label: string, labelWidth: number, unit: number): number {
+  return Math.min(0.62 * unit, (labelWidth * LABEL_FILL) / Math.max(labelEms(label), 1));
+}
+
+export interface JokerFace {
+  /** Width of the white icon square at the button's left end. */
+  readonly iconBox: number;
+  readonly fontSize: number;
+}
+
+/**
+ * The icon square of 1.7 units and the label beside it; a label that would come out below 14 px
+ * (the ad joker's "+ 45" on a phone) takes the room it needs from the icon square.
+ */
+export function jokerFace(label: string, size: JokerButtonSize): JokerFace {
+  const unit = size.iconBox / 1.7;
+  const fontSize = labelFontSize(label, size.width - size.iconBox, unit);
+  if (fontSize >= MIN_LABEL_FONT_SIZE) return { iconBox: size.iconBox, fontSize };
+  const needed = (MIN_LABEL_FONT_SIZE * Math.max(labelEms(label), 1)) / LABEL_FILL;
+  return { iconBox: size.width - needed, fontSize: MIN_LABEL_FONT_SIZE };
 }
 
 export interface JokerButtonProps {
@@ -38,6 +63,7 @@ export function JokerButton(props: JokerButtonProps): VNode {
   const Icon = ICONS[kind];
   const unit = size.iconBox / 1.7;
   const label = jokerLabel(kind, bonusLevel);
+  const face = jokerFace(label, size);
   return (
     <button
       type="button"
@@ -51,13 +77,10 @@ export function JokerButton(props: JokerButtonProps): VNode {
         onTap(kind);
       }}
     >
-      <span class="joker__icon" style={{ width: `${size.iconBox}px` }}>
+      <span class="joker__icon" style={{ width: `${face.iconBox}px` }}>
         <Icon size={unit * 1.05} color={bonusLevel ? 'var(--green-dark)' : 'var(--blue-dark)'} />
       </span>
-      <span
-        class="joker__label"
-        style={{ fontSize: `${labelFontSize(label, size.width - size.iconBox)}px` }}
-      >
+      <span class="joker__label" style={{ fontSize: `${face.fontSize}px` }}>
         {label}
       </span>
     </button>

@@ -5,40 +5,10 @@
 
 import type { ComponentChildren, VNode } from 'preact';
 import { AnimatedView } from '../../../runtime/animated_view';
-import {
-  AnimationController,
-  type AnimationStatus,
-  type FrameSource,
-} from '../../../runtime/animation';
-import { State, StatefulWidget, type GlobalKey } from '../../../runtime/widget';
+import type { AnimationStatus, FrameSource } from '../../../runtime/animation';
+import { AnimationControllerState } from '../../../runtime/animation_controller_state';
+import { StatefulWidget, type GlobalKey } from '../../../runtime/widget';
 import './shake_widget.css';
-
-/**
- * The state of a widget that owns exactly one animation controller: created on first use with
- * the duration fixed when the state was constructed, never replaced, disposed with the state.
- */
-export abstract class AnimationControllerState<W extends StatefulWidget> extends State<W> {
-  private _animationController: AnimationController | null = null;
-
-  constructor(
-    readonly animationDuration: number,
-    private readonly frames?: FrameSource,
-  ) {
-    super();
-  }
-
-  get animationController(): AnimationController {
-    return (this._animationController ??= new AnimationController(
-      this.animationDuration,
-      this.frames,
-    ));
-  }
-
-  override dispose(): void {
-    this._animationController?.dispose();
-    super.dispose();
-  }
-}
 
 /** The horizontal displacement at controller value t: sin(count × 2π × t) × offset. */
 export function shakeOffsetAt(t: number, shakeCount: number, shakeOffset: number): number {

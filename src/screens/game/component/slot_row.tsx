@@ -32,12 +32,15 @@ interface SlotBoxProps {
   entry: string;
   answerRejected: boolean;
   fontSize: number;
+  /** The gap beside the slot, which its tap area takes in (half on each side). */
+  gap: number;
   onTap: (index: number) => void;
   onColourEnd?: () => void;
 }
 
 /** One slot: a button holding the letter box whose colour animates. */
-function SlotBox({ index, entry, answerRejected, fontSize, onTap, onColourEnd }: SlotBoxProps) {
+function SlotBox(props: SlotBoxProps) {
+  const { index, entry, answerRejected, fontSize, gap, onTap, onColourEnd } = props;
   const { letter, marker } = parseEntry(entry);
   return (
     <button
@@ -46,6 +49,12 @@ function SlotBox({ index, entry, answerRejected, fontSize, onTap, onColourEnd }:
       data-testid={`slot-${index}`}
       data-marker={marker}
       aria-label={slotLabel(index, letter)}
+      // The gaps between slots belong to no one: a tap there takes the nearer slot.
+      style={{
+        width: `calc(100% + ${gap}px)`,
+        margin: `0 ${-gap / 2}px`,
+        padding: `0 ${gap / 2}px`,
+      }}
       onClick={() => {
         onTap(index);
       }}
@@ -96,6 +105,7 @@ export function SlotRow(props: SlotRowProps): VNode {
               entry={entry}
               answerRejected={props.answerRejected}
               fontSize={props.tablet ? 45 : 30}
+              gap={size.gap}
               onTap={props.onSlotTap}
               {...(i === slots.length - 1 ? { onColourEnd: props.onLastSlotColourEnd } : {})}
             />

@@ -1,6 +1,7 @@
 // The jokers, the rewarded ads, the banner and the coin operations of the game screen's state.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VNode } from 'preact';
+import { changeCoins } from '../../../../src/helper/coins';
 import type { PrefValue } from '../../../../src/platform/ports';
 import type { _GameScreenState } from '../../../../src/screens/game/game_screen';
 import { markerOf } from '../../../../src/screens/game/letters';
@@ -352,5 +353,69 @@ describe('coins', () => {
     ];
     expect(icon.props.size).toBe(iconSize);
     expect(text.props.style.fontSize).toBe(fontSize);
+  });
+});
+
+describe('paid jokers tapped faster than the counter follows', () => {
+  it.each<[string, JokerKind, number, string, (state: _GameScreenState) => unknown]>([
+    // 100 pays six shuffles of 15; the seventh would leave −5.
+    ['SHUFFLE seven times', 'SHUFFLE', 7, '10', (s) => s.keyTilts],
+    // 100 pays two letters of 35 (four slots are empty, so neither is the last).
+    ['CHAR three times', 'CHAR', 3, '30', (s) => s.slots.filter((x) => x.endsWith('@SYSTEM'))],
+    ['CLUE twice', 'CLUE', 2, '35', (s) => s.meaningShown],
+  ])(
+    '%s in one turn: each is paid from the stored balance, never below zero',
+    async (_what, kind, taps, left, effect) => {
+      const slots = ['@NULL', '@NULL', 'Z@SYSTEM', '@NULL', '@NULL'];
+      const r = await start({ levels: LEVELS, prefs: kazak(slots, '100') });
+      const { state } = r;
+      const before = effect(state);
+      r.fake.fakes.random.queue(0, 0);
+      for (let n = 0; n < taps; n++) state.jokerTap(kind);
+      await settle();
+      expect(r.stored.get('coins')).toBe(left);
+      expect(state.coins).toBe(left);
+      expect(Number(left)).toBeGreaterThanOrEqual(0);
+      expect(effect(state)).not.toEqual(before);
+      // What was refused did nothing at all: the effect happened only for what was paid.
+      if (kind === 'CHAR') expect(effect(state)).toHaveLength(3);
+    },
+  );
+});
+
+describe('the back key', () => {
+  it('while the rewarded ad covers the game goes to the ad, and opens nothing', async () => {
+    const r = await start({ levels: LEVELS });
+    await settle();
+    r.state.jokerTap('ADS');
+    await settle();
+    const ad = r.fake.fakes.ads.lastRewarded;
+    expect(await r.state.onWillPop()).toBe(false);
+    expect(ad?.backKeys).toBe(1);
+    expect(r.game.pageNames()).toEqual(['game']);
+    expect(ad?.disposed).toBe(false);
+    // Once the ad has gone the back key opens home again.
+    ad?.dismiss();
+    expect(await r.state.onWillPop()).toBe(false);
+    expect(ad?.backKeys).toBe(1);
+    expect(r.game.pageNames()).toEqual(['game', 'home']);
+  });
+});
+
+describe('the coin counter', () => {
+  it('follows every coin change, wherever it is made, until the screen goes', async () => {
+    const r = await start({ levels: LEVELS });
+    expect(r.state.coins).toBe('100');
+    // A credit by another screen (the home screen below takes push notifications).
+    await changeCoins(50);
+    expect(r.state.coins).toBe('150');
+    const rebuilds = r.game.rebuilds();
+    await changeCoins(-20);
+    expect(r.state.coins).toBe('130');
+    expect(r.game.rebuilds()).toBeGreaterThan(rebuilds);
+    r.stop();
+    run = null;
+    await changeCoins(5);
+    expect(r.state.coins).toBe('130');
   });
 });

@@ -16,9 +16,13 @@ import {
   jokerAccessibleName,
   jokerLabel,
   jokerLook,
-  levelTitleOf,
   progressAfterSolving,
 } from '../../../../src/screens/game/rules';
+import { levelTitleOf } from '../../../../src/helper/level_rules';
+import {
+  MIN_LABEL_FONT_SIZE,
+  jokerFace,
+} from '../../../../src/screens/game/component/joker_button';
 import { typedKey } from '../../../../src/screens/game/typing';
 
 describe('level names', () => {
@@ -166,6 +170,28 @@ describe('sizes', () => {
     expect(tablet.iconBox).toBeCloseTo((1.7 * 700) / 12, 9);
     expect(4 * tablet.width).toBeLessThan(800 - 2 * tablet.margin);
   });
+
+  it.each([
+    ['the ad joker on a phone', '+ 45', 393, false, true],
+    ['the bonus ad joker on the smallest phone', '+ 90', 320, false, true],
+    ['a paid joker on a phone', '35', 393, false, false],
+    ['the ad joker on a tablet', '+ 45', 800, true, false],
+  ])(
+    'draws the label of %s at 14 px or more (the icon gives room: %s)',
+    (_what, label, width, tablet, shrinks) => {
+      const size = jokerButtonSize(width, tablet);
+      const face = jokerFace(label, size);
+      expect(face.fontSize).toBeGreaterThanOrEqual(MIN_LABEL_FONT_SIZE);
+      if (shrinks) {
+        expect(face.fontSize).toBe(MIN_LABEL_FONT_SIZE);
+        expect(face.iconBox).toBeLessThan(size.iconBox);
+        // The icon (1.05 units) still fits its square.
+        expect(face.iconBox).toBeGreaterThan((size.iconBox / 1.7) * 1.05);
+      } else {
+        expect(face.iconBox).toBe(size.iconBox);
+      }
+    },
+  );
 
   it('divides the height 8 : 26 : 17', () => {
     const bands = bandHeights(851);

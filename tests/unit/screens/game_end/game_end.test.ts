@@ -65,6 +65,8 @@ describe('after a finished level', () => {
     const r = await finish({ level: 2, coins: '340', adsCount: 3 });
     expect(r.stored.get('coins')).toBe('365');
     expect(r.state.coins).toBe('365');
+    // Where the pill's count-up starts.
+    expect(r.state.coinsBefore).toBe('340');
     expect(r.notices).toEqual(['+ 25']);
     expect(r.fake.fakes.push.sentTags).toEqual([{ Coins: '365', Level: 2, AdsCount: 3 }]);
     expect(r.state.levelTopic).toBe(first?.topic);

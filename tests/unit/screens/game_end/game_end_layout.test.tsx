@@ -10,6 +10,7 @@ import { GameEnd } from '../../../../src/screens/game_end/game_end';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakes';
 import { fixtureAsset, fixtureLevels } from '../../../support/level_fixture';
 import { SCREEN_NAMES, stubRoutes } from '../../../support/screens';
+import { eventually } from '../../../support/eventually';
 
 interface Shown {
   readonly root: HTMLElement;
@@ -57,7 +58,7 @@ async function show(
     routes: stubRoutes(SCREEN_NAMES),
   });
   shown = { root, fake, app };
-  await vi.waitFor(() => {
+  await eventually(() => {
     expect(root.querySelectorAll('.word-chip').length).toBeGreaterThan(0);
   });
   return shown;
@@ -87,9 +88,15 @@ describe('level-complete layout', () => {
       const title = q(root, '[data-testid="game-end-topic"]');
       expect(title.textContent).toBe(first?.topic);
       expect(px(title.style.fontSize)).toBe(topic);
+      // "Tebrikler!" heads the same block, above the topic, and the result is announced.
+      const titles = [...(title.parentElement?.children ?? [])].map((child) => child.textContent);
+      expect(titles).toEqual(['Tebrikler!', first?.topic]);
+      expect(q(root, '[role="status"]').textContent).toBe(
+        `Tebrikler! ${first?.topic ?? ''} bölümü tamamlandı.`,
+      );
       const chips = [...root.querySelectorAll('.word-chip')].map((chip) => chip.textContent);
       expect(chips).toEqual(first?.words.map((w) => w.word));
-      await vi.waitFor(() => {
+      await eventually(() => {
         expect(q(root, '[data-testid="game-end-coins"]').getAttribute('aria-label')).toBe(
           'Altın: 125',
         );
@@ -102,21 +109,21 @@ describe('level-complete layout', () => {
     const { root } = await show({ level: 2 });
     const chips = [...root.querySelectorAll<HTMLElement>('.word-chip')];
     chips[1]?.click();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(root.querySelector('[data-testid="word-dialog"]')).not.toBeNull();
     });
     expect(q(root, '.word-dialog__word').textContent).toBe(first?.words[1]?.word);
     expect(q(root, '.word-dialog__meaning').textContent).toBe(first?.words[1]?.meaning);
     q(root, '.word-dialog__close').click();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(root.querySelector('[data-testid="word-dialog"]')).toBeNull();
     });
     chips[0]?.click();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(q(root, '.word-dialog__word').textContent).toBe(first?.words[0]?.word);
     });
     q(root, '.dialog-barrier').click();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(root.querySelector('[data-testid="word-dialog"]')).toBeNull();
     });
   });
@@ -129,7 +136,7 @@ describe('level-complete layout', () => {
     failing.app.stop();
     failing.root.remove();
     const loading = await show({ level: 2 });
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(loading.root.querySelector('[data-testid="game-end-banner"]')).not.toBeNull();
     });
     expect(loading.root.querySelector('[data-testid="publisher-logo"]')).toBeNull();
@@ -139,7 +146,7 @@ describe('level-complete layout', () => {
   it('is green after a bonus level', async () => {
     const bonus = (await fixtureLevels()).find((level) => level.bonus);
     const { root } = await show({ level: (bonus?.level ?? 0) + 1 });
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(q(root, '[data-testid="game-end-screen"]').classList).toContain('game-end--bonus');
     });
   });
@@ -150,7 +157,9 @@ describe('the confetti', () => {
     const { root, fake } = await show({ level: 2 });
     const [animation] = fake.fakes.lottie.animations;
     expect(animation?.asset).toBe('assets/confetti.json');
-    expect([animation?.loop, animation?.autoplay]).toEqual([false, false]);
+    // Over the whole screen, cut at its long side rather than shrunk into a square.
+    expect([animation?.loop, animation?.autoplay, animation?.fit]).toEqual([false, false, 'cover']);
+    expect(animation?.container.classList).toContain('game-end__confetti');
     vi.useFakeTimers();
     await vi.advanceTimersByTimeAsync(500);
     expect(animation?.seeks).toEqual([]);

@@ -8,7 +8,7 @@ import {
   rewardAmountFor,
   rewardAmounts,
 } from '../../../../src/screens/home/daily_reward';
-import { HomeDialogs } from '../../../../src/screens/home/home_screen';
+import { HomeDialogs } from '../../../../src/screens/home/home_dialogs';
 import type { RewardDialogModel } from '../../../../src/screens/home/reward_dialog';
 import { mountState, settle } from '../../../support/screens';
 import { HomeScreen } from '../../../../src/screens/home/home_screen';
@@ -97,6 +97,20 @@ describe('dialog', () => {
     store(test, { rewardTime: String(NOW - (sinceClaim ?? 0)) });
     const home = await startHome();
     expect(dialogNames(home)).toEqual(shown);
+  });
+
+  it('reads the wall clock: set 25 h ahead while the page’s own time stood still, the reward is due and its claim stores the wall-clock time', async () => {
+    const { clock } = test.fake.fakes;
+    const later = NOW + 25 * 3_600_000;
+    clock.pinnedMs = later;
+    // The page's monotonic microseconds still read the time of the last claim.
+    clock.extraMicros = (NOW - later) * 1000;
+    store(test, { rewardTime: String(NOW) });
+    const home = await startHome();
+    expect(dialogNames(home)).toEqual([HomeDialogs.dailyReward]);
+    dialogModel<RewardDialogModel>(home, HomeDialogs.dailyReward).onClaim();
+    await settle();
+    expect(test.fake.fakes.preferences.values.get('rewardTime')).toBe(String(later));
   });
 
   it('a tap on the coin counter when nothing is due does nothing, not even tap feedback', async () => {

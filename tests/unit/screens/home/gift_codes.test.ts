@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../../src/platform';
 import type { CouponDialogModel } from '../../../../src/screens/home/coupon_dialog';
 import { couponMessages, findGiftCode, normaliseCode } from '../../../../src/helper/gift_codes';
-import { HomeDialogs } from '../../../../src/screens/home/home_screen';
+import { HomeDialogs } from '../../../../src/screens/home/home_dialogs';
 import {
   GIFT_CODE_TABLE,
   checkGiftCodes,

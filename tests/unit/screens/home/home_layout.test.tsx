@@ -2,11 +2,12 @@
 // The home screen drawn: its sizes at both sizes, the accessible names, the banner and the
 // settings dialog as the player sees it (switches that show their state while it is open, and
 // the focus going into the dialog and back).
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { runApp, type RunningApp } from '../../../../src/runtime/app';
 import { HomeScreen } from '../../../../src/screens/home/home_screen';
 import { PHONE, SCREEN_NAMES, stubRoutes, TABLET } from '../../../support/screens';
 import { useHomePlatform } from './home_fixture';
+import { eventually } from '../../../support/eventually';
 
 const test = useHomePlatform();
 let app: RunningApp | null = null;
@@ -28,7 +29,7 @@ async function showHome(size: { width: number; height: number }): Promise<HTMLEl
     onExit: () => undefined,
     routes: stubRoutes(SCREEN_NAMES),
   });
-  await vi.waitFor(() => expect(button('BÖLÜM 1')).not.toBeNull());
+  await eventually(() => expect(button('BÖLÜM 1')).not.toBeNull());
   return root;
 }
 
@@ -70,7 +71,7 @@ describe.each([
     expect(px(logo?.style.height)).toBeCloseTo(unit * 2.4, 5);
     const decor = root.querySelector<HTMLImageElement>('img.home__decor');
     // The pictures load once the screen has been drawn.
-    await vi.waitFor(() => expect(decor?.getAttribute('src')).toContain('assets/decor.png'));
+    await eventually(() => expect(decor?.getAttribute('src')).toContain('assets/decor.png'));
     expect(px(decor?.style.height)).toBeCloseTo(unit * 6.5, 5);
     expect(button('Hediye kodu')?.querySelector('.home__dot')).not.toBeNull();
   });
@@ -79,7 +80,7 @@ describe.each([
 it('shows the banner at its own size only once it has loaded', async () => {
   await showHome(PHONE);
   const area = root.querySelector('[data-testid="home-banner"]');
-  await vi.waitFor(() => expect(area?.children).toHaveLength(1));
+  await eventually(() => expect(area?.children).toHaveLength(1));
   const [banner] = test.fake.fakes.ads.banners;
   expect(banner?.attachedTo).toHaveLength(1);
   expect(banner?.attachedTo[0]?.style.width).toBe('320px');
@@ -91,7 +92,7 @@ it('the settings dialog takes the focus, shows its switches as they change, and 
   const opener = button('Ayarlar');
   opener?.focus();
   opener?.click();
-  const dialog = await vi.waitFor(() => {
+  const dialog = await eventually(() => {
     const found = root.querySelector<HTMLElement>('[role="dialog"]');
     expect(found).not.toBeNull();
     return found as HTMLElement;
@@ -110,10 +111,10 @@ it('the settings dialog takes the focus, shows its switches as they change, and 
     ['Müzik', 'Ses', 'Titreşim'].map((label) => switchNamed(label)?.getAttribute('aria-checked')),
   ).toEqual(['true', 'true', 'true']);
   switchNamed('Ses')?.click();
-  await vi.waitFor(() => expect(switchNamed('Ses')?.getAttribute('aria-checked')).toBe('false'));
+  await eventually(() => expect(switchNamed('Ses')?.getAttribute('aria-checked')).toBe('false'));
   expect(test.fake.fakes.preferences.values.get('sound')).toBe(false);
 
   button('Kapat')?.click();
-  await vi.waitFor(() => expect(root.querySelector('[role="dialog"]')).toBeNull());
-  await vi.waitFor(() => expect(document.activeElement).toBe(button('Ayarlar')));
+  await eventually(() => expect(root.querySelector('[role="dialog"]')).toBeNull());
+  await eventually(() => expect(document.activeElement).toBe(button('Ayarlar')));
 });

@@ -2,11 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceError } from '../../../../src/helper/prefs';
 import { UnreadablePref } from '../../../../src/platform/ports';
-import {
-  MUSIC_PLAYER,
-  MUSIC_TRACK,
-  _HomeScreenState,
-} from '../../../../src/screens/home/home_screen';
+import { MUSIC_PLAYER, MUSIC_TRACK } from '../../../../src/screens/home/home_music';
+import { _HomeScreenState } from '../../../../src/screens/home/home_screen';
 import { settings } from '../../../../src/settings';
 import { mountState, PHONE, settle, TABLET } from '../../../support/screens';
 import { HomeScreen } from '../../../../src/screens/home/home_screen';

@@ -1,7 +1,7 @@
 // Coins sent with push notifications, and the rating prompt.
 import { describe, expect, it } from 'vitest';
 import type { NotificationData } from '../../../../src/platform/ports';
-import { HomeDialogs } from '../../../../src/screens/home/home_screen';
+import { HomeDialogs } from '../../../../src/screens/home/home_dialogs';
 import { notificationCredit } from '../../../../src/screens/home/push_coins';
 import type { VoteDialogModel } from '../../../../src/screens/home/vote_dialog';
 import { settings } from '../../../../src/settings';
@@ -114,7 +114,11 @@ describe('opened notifications', () => {
     test.fake.fakes.push.open({ coins: 25 });
     await deliver();
     expect(newer.state.coins).toBe('125');
-    expect(older.state.coins).toBe('100');
+    // The older screen shows the new balance as every screen does, but credited nothing itself.
+    expect(older.state.coins).toBe('125');
+    expect(test.fake.fakes.preferences.writes.filter(([key]) => key === 'coins')).toEqual([
+      ['coins', '125'],
+    ]);
     expect(test.fake.fakes.preferences.values.get('coins')).toBe('125');
     expect(test.fake.fakes.push.handlerSets).toBe(2);
   });

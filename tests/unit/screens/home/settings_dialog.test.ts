@@ -1,6 +1,7 @@
 // The settings dialog: its three switches in their step order, the two links, and what it shows.
 import { describe, expect, it } from 'vitest';
-import { MUSIC_PLAYER, HomeDialogs } from '../../../../src/screens/home/home_screen';
+import { HomeDialogs } from '../../../../src/screens/home/home_dialogs';
+import { MUSIC_PLAYER } from '../../../../src/screens/home/home_music';
 import type { SettingsDialogModel } from '../../../../src/screens/home/settings_dialog';
 import { settings } from '../../../../src/settings';
 import { settle } from '../../../support/screens';

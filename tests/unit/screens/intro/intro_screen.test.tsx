@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The how-to-play intro: its two pages and their texts, the sizes by width, the controls along
 // the bottom, the keyboard, and where skip and done lead.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { installPlatform } from '../../../../src/platform';
@@ -11,7 +11,7 @@ import { Navigator, type PageRoute } from '../../../../src/runtime/navigator';
 import type { BuildContext } from '../../../../src/runtime/widget';
 import { IntroScreenGame, INTRO_TEXT_1 } from '../../../../src/screens/intro/intro_screen';
 import { createFakePlatform } from '../../../support/fakes';
-import { PHONE, SCREEN_NAMES, stubRoutes, TABLET } from '../../../support/screens';
+import { mountState, PHONE, SCREEN_NAMES, stubRoutes, TABLET } from '../../../support/screens';
 
 let root: HTMLElement;
 let navigator: Navigator;
@@ -127,5 +127,29 @@ describe('controls', () => {
     await press('ArrowLeft');
     expect(status()).toBe('Sayfa 1 / 2');
     expect(pageNames()).toEqual(['intro']);
+  });
+});
+
+describe('back key', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('never uncovers the start-up screen: presses 2.1 s apart stay, a second within 2 s leaves', async () => {
+    vi.useFakeTimers();
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    const stack = new Navigator(stubRoutes(SCREEN_NAMES));
+    stack.pushNamed('splash');
+    const intro = mountState(new IntroScreenGame(), PHONE, stack);
+    const pages = () => stack.pages.map((page) => page.name);
+    await stack.maybePop();
+    await vi.advanceTimersByTimeAsync(2100);
+    await stack.maybePop();
+    expect([pages(), fake.fakes.process.exitCodes]).toEqual([['splash', 'intro'], []]);
+    await vi.advanceTimersByTimeAsync(1999);
+    await stack.maybePop();
+    expect([pages(), fake.fakes.process.exitCodes]).toEqual([['splash', 'intro'], [0]]);
+    intro.dispose();
   });
 });

@@ -21,9 +21,11 @@ import { settings } from '../../../../src/settings';
 import { syntheticCatalogue } from '../../../../tools/bench/synthetic';
 import { startContentServer, type RunningServer } from '../../../support/content_server';
 import { makeDbDirs, type DbDirs } from '../../../support/db_platform';
+import { UnreadablePref } from '../../../../src/platform/ports';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../../support/fakes';
 import { fixtureAsset, SCHOOL_WORDS } from '../../../support/level_fixture';
 import { mountState, settle, settleExcept, type MountedState } from '../../../support/screens';
+import { eventually } from '../../../support/eventually';
 
 const aes = new Aes();
 let asset: Uint8Array;
@@ -89,13 +91,10 @@ const prefs = () => stored.values;
 
 async function startApp(): Promise<MountedState<_SplashScreenState>> {
   const app = mountState(new SplashScreen());
-  await vi.waitFor(
-    () => {
-      const moved = app.pageNames().length > 1 || app.navigator.top?.kind === 'dialog';
-      if (!moved) throw new Error('still on the start-up screen');
-    },
-    { timeout: 5000, interval: 5 },
-  );
+  await eventually(() => {
+    const moved = app.pageNames().length > 1 || app.navigator.top?.kind === 'dialog';
+    if (!moved) throw new Error('still on the start-up screen');
+  });
   return app;
 }
 
@@ -140,6 +139,24 @@ describe('online start against the reference server', () => {
     expect(words.map((w) => w.word_id)).toEqual(words.map((_, i) => 401 + i));
     expect(failures).toEqual([]);
   });
+
+  it.each<[string, unknown]>([
+    ['text that is no number', 'üç'],
+    ['a negative number', '-3'],
+    ['a damaged record', new UnreadablePref('{"t":"string"')],
+  ])(
+    'a stored content version that cannot be read (%s) asks from the shipped one and is mended',
+    async (_, damaged) => {
+      prefs().set('isIntro', true);
+      prefs().set('dataVersion', damaged as string);
+      const app = await startApp();
+      expect(app.pageNames()).toEqual(['splash', 'home']);
+      expect(requests).toEqual(['/lurvo/GET/info', '/lurvo/GET/levelUpdate']);
+      expect(prefs().get('dataVersion')).toBe('3');
+      expect(await levelIds()).toEqual([1, 2, 3, 4]);
+      expect(failures).toEqual([]);
+    },
+  );
 
   it('adds many levels with a few durable writes, not one per level', async () => {
     const many = await startContentServer({

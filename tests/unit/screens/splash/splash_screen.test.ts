@@ -139,6 +139,7 @@ describe('stored values that cannot be read', () => {
     ['a damaged "isIntro"', { isIntro: new UnreadablePref('NaN') }],
     ['"isIntro" of another type', { isIntro: 'true' }],
     ['a damaged level', { isIntro: true, level: new UnreadablePref('NaN') }],
+    ['a balance that is no decimal integer', { isIntro: true, coins: '9'.repeat(400) }],
   ])('%s shows the storage message, never a frozen start-up screen', async (_, values) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const [key, value] of Object.entries(values)) {
