@@ -31,8 +31,9 @@ export interface ContentBuildOptions {
 
 export interface ContentBuildResult {
   readonly levels: readonly ContentLevel[];
-  /** The daily words the asset holds, in pool order. */
+  /** How many daily words the asset holds, and where their grades came from. */
   readonly dailyWords: number;
+  readonly dailyGrades: DailyPool['gradeSource'];
   readonly assetLevels: readonly ContentLevel[];
   /** Game-wide root pairs and synonyms for the editor; they do not stop the build. */
   readonly warnings: readonly string[];
@@ -147,6 +148,7 @@ export async function buildContent(options: ContentBuildOptions): Promise<Conten
   return {
     levels,
     dailyWords: loaded.daily.words.length,
+    dailyGrades: loaded.daily.gradeSource,
     assetLevels,
     warnings: gameWarnings(levels, loaded.curve?.topics.echoWindow),
     blocks: contentBlocks(loaded),
