@@ -48,7 +48,9 @@ export const dailyPage = (page: Page): Locator =>
   page.locator('.page:not(.page--covered):not(.page--freed)[data-page="daily"]');
 
 export const dailyButton = (page: Page): Locator =>
-  page.locator('.page:not(.page--covered)').getByRole('button', { name: 'Günün Kelimesi', exact: true });
+  page
+    .locator('.page:not(.page--covered)')
+    .getByRole('button', { name: 'Günün Kelimesi', exact: true });
 
 /** From the home screen to the laid-out daily word. */
 export async function openDaily(page: Page): Promise<void> {
