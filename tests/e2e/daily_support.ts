@@ -55,7 +55,11 @@ export const dailyButton = (page: Page): Locator =>
 /** From the home screen to the laid-out daily word. */
 export async function openDaily(page: Page): Promise<void> {
   await dailyButton(page).click();
-  await expect(dailyPage(page).getByTestId('daily-screen')).toBeVisible();
+  // Laid out (or told done): the pool and the record have been read.
+  await expect(dailyPage(page).getByTestId('daily-screen')).toHaveAttribute(
+    'data-phase',
+    /^(play|done|unavailable)$/,
+  );
 }
 
 /** The positions of the empty slots of the daily board. */
