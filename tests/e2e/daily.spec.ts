@@ -177,7 +177,7 @@ test('the statistics after a known sequence of play', async ({ page }) => {
   await expect(dialog).toBeVisible();
   const figures = await dialog
     .locator('.statistics__row')
-    .evaluateAll((rows) => rows.map((row) => row.textContent?.trim() ?? ''));
+    .evaluateAll((rows) => rows.map((row) => row.textContent.trim()));
   expect(figures).toEqual([
     'Bitirilen bölüm0',
     'Çözülen kelime2',
