@@ -95,3 +95,19 @@ export async function storedDaily(page: Page): Promise<Record<string, unknown> |
     return JSON.parse((JSON.parse(raw) as { v: string }).v) as Record<string, unknown>;
   });
 }
+
+/**
+ * The daily word's promise in a run that never sets its record by hand: every day marked solved
+ * was paid once, and nothing was paid that is not marked. A record still carrying its pay is in
+ * the middle of a solve, or waits for the next read to settle it.
+ */
+export function dailyViolations(
+  record: Record<string, unknown> | null,
+  dailyPays: number,
+): string[] {
+  const solved = record === null ? 0 : record.solved;
+  if (typeof solved !== 'number') return ['the daily record holds no count of solved words'];
+  if (record !== null && record.pay !== null) return [];
+  if (solved === dailyPays) return [];
+  return [`the daily record counts ${solved} solved word(s), but the app paid ${dailyPays}`];
+}
