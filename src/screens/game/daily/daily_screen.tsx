@@ -67,7 +67,7 @@ export class _DailyWordScreenState extends DailyWordState {
     return (
       <header class="daily__top" style={{ height: `${height}px` }}>
         {this.homeButton(tablet)}
-        <h1 id="daily-title" class="daily__title" style={{ fontSize: `${tablet ? 40 : 26}px` }}>
+        <h1 class="daily__title" style={{ fontSize: `${tablet ? 40 : 26}px` }}>
           {DAILY_TITLE}
         </h1>
         <p
@@ -134,7 +134,6 @@ export class _DailyWordScreenState extends DailyWordState {
         data-testid="daily-screen"
         data-phase={this.phase}
         data-tablet={tablet ? 'true' : undefined}
-        aria-labelledby="daily-title"
       >
         <KeyboardListener onKey={(press) => this.onTypedKey(press)} />
         {this.header(tablet, bands.top + lowerPart * 4)}
