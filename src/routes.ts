@@ -2,6 +2,7 @@
 // to the navigator: screens push by name and never import one another.
 
 import type { StatefulWidget } from './runtime/widget';
+import { DailyWordScreen } from './screens/game/daily/daily_screen';
 import { GameScreen } from './screens/game/game_screen';
 import { GameEnd } from './screens/game_end/game_end';
 import { HomeScreen } from './screens/home/home_screen';
@@ -15,4 +16,5 @@ export const appRoutes: Readonly<Record<RouteName, () => StatefulWidget>> = {
   home: () => new HomeScreen(),
   game: () => new GameScreen(),
   gameEnd: () => new GameEnd(),
+  daily: () => new DailyWordScreen(),
 };

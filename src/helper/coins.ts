@@ -33,7 +33,11 @@ export function addToBalance(balance: string, amount: number): string {
 export interface CoinChange {
   readonly amount: number;
   readonly balance: string;
+  /** What the coins paid for or came from, where the caller says (a joker, the daily word). */
+  readonly cause?: CoinCause;
 }
+
+export type CoinCause = 'CHAR' | 'CLUE' | 'SHUFFLE' | 'daily';
 
 type CoinObserver = (change: CoinChange) => void;
 
@@ -57,12 +61,12 @@ function announce(change: CoinChange): void {
 }
 
 /** Applies a change to a loaded store and returns the new balance text for display. */
-export function changeCoinsIn(prefs: Preferences, amount: number): string {
+export function changeCoinsIn(prefs: Preferences, amount: number, cause?: CoinCause): string {
   const stored = prefs.getString(PrefKeys.coins);
   if (stored === null) throw new PreferenceError('The coin balance is missing');
   const text = addToBalance(stored, amount);
   unawaited(prefs.setString(PrefKeys.coins, text), 'coin write');
-  announce({ amount, balance: text });
+  announce(cause === undefined ? { amount, balance: text } : { amount, balance: text, cause });
   return text;
 }
 
@@ -71,11 +75,11 @@ export function changeCoinsIn(prefs: Preferences, amount: number): string {
  * balance, or null (nothing changed) when it does not. The test reads the store, not a screen's
  * copy, so several purchases in one turn each see the ones before them.
  */
-export function spendCoinsIn(prefs: Preferences, price: number): string | null {
+export function spendCoinsIn(prefs: Preferences, price: number, cause?: CoinCause): string | null {
   const stored = prefs.getString(PrefKeys.coins);
   if (stored === null) throw new PreferenceError('The coin balance is missing');
   if (parseCoins(stored) < price) return null;
-  return changeCoinsIn(prefs, -price);
+  return changeCoinsIn(prefs, -price, cause);
 }
 
 /** Adds (or, with a negative amount, subtracts) coins; resolves to the new balance text. */

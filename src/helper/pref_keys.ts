@@ -19,6 +19,9 @@ export const PrefKeys = {
   usedCoupon: 'usedCoupon',
   rewardTime: 'rewardTime',
   token: 'token',
+  dailyStreak: 'dailyStreak',
+  dailyBoard: 'dailyBoard',
+  playerStats: 'playerStats',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -39,6 +42,11 @@ export const prefTypes = {
   usedCoupon: 'stringList',
   rewardTime: 'string',
   token: 'string',
+  // The daily word and the statistics keep one JSON text each (src/helper/daily_record.ts,
+  // src/services/statistics.ts); none has a default: absent means nothing played yet.
+  dailyStreak: 'string',
+  dailyBoard: 'string',
+  playerStats: 'string',
 } as const satisfies Record<PrefKey, PrefType>;
 
 /** The value each type of key holds. */

@@ -8,6 +8,7 @@ export const RouteNames = {
   home: 'home',
   game: 'game',
   gameEnd: 'gameEnd',
+  daily: 'daily',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -1,5 +1,6 @@
 // Kills during writes, 20 of them (the reliability suite): reloads, and browser restarts on the same profile, at random
-// moments while coins change, a word is solved, a level completes and the start-up adds levels.
+// moments while coins change, a word is solved, a level completes, the daily word is paid and the
+// start-up adds levels.
 // PARVELLO_KILLS_SEED=<seed> replays a failure; PARVELLO_KILLS sets the number of kills.
 import { expect, test } from '@playwright/test';
 import { describeKillFailure, runKills } from '../../tools/reliability/kills';
@@ -33,7 +34,7 @@ test(
     ).toEqual([]);
     expect(result.survived).toBe(kills);
     // Every moment was met at least once.
-    for (const moment of ['coins', 'word', 'level', 'sync']) {
+    for (const moment of ['coins', 'word', 'level', 'daily', 'sync']) {
       expect(result.counts[moment] ?? 0, moment).toBeGreaterThan(0);
     }
   },

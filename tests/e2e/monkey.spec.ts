@@ -1,5 +1,5 @@
 // The seeded monkey, 300 actions at each size (the reliability suite): random taps, typing, back presses, reloads,
-// resizes, ads, rewards, gift codes and notifications, with every promise checked after every
+// resizes, ads, rewards, gift codes, notifications and the daily word, with every promise checked after every
 // action. A failure prints its seed; PARVELLO_MONKEY_SEED=<seed> replays it, and
 // PARVELLO_MONKEY_ACTIONS sets the length (`npm run soak` runs the long ones). The two-tab run
 // plays two pages of one profile in turns, 150 actions at phone size.
@@ -26,9 +26,11 @@ test(
       throw new Error(describeFailure(result.failure, replay));
     }
     expect(result.actionsRun).toBe(actions);
-    // The run played the game, not only the menus: coins changed and words were solved.
+    // The run played the game, not only the menus: coins changed and words were solved, and it
+    // played the daily word's board.
     expect(result.reached.coinChanges).toBeGreaterThan(0);
     expect(result.reached.progress?.[0] ?? 0).toBeGreaterThanOrEqual(1);
+    expect(result.counts.dailySolve ?? 0).toBeGreaterThan(0);
   },
 );
 

@@ -41,7 +41,7 @@ class StubScreen {
   }
 }
 
-export const SCREEN_NAMES = ['splash', 'intro', 'home', 'game', 'gameEnd'] as const;
+export const SCREEN_NAMES = ['splash', 'intro', 'home', 'game', 'gameEnd', 'daily'] as const;
 
 /** Pushes `widget` as a page and gives the context a host would build its state with. */
 export function pageContextOf(

@@ -54,6 +54,7 @@ async function main(args: readonly string[]): Promise<void> {
   console.log(
     `lurvoLevel.db: ${result.assetLevels.length} levels of content version ${ASSET_CONTENT_VERSION}; ` +
       `levels.json: ${result.levels.length} levels in versions ${versions}; ` +
+      `${result.dailyWords} daily words (grades: ${result.dailyGrades}); ` +
       `${result.warnings.length} warning(s) for the editor` +
       (report || result.warnings.length === 0 ? '' : ' (npm run content:report lists them)'),
   );

@@ -56,6 +56,9 @@ export const TOPIC_RULES = [
   'answer-echo',
 ] as const;
 
+/** The pool of daily words (daily/words.yaml): words of their own, each once, easy enough. */
+export const DAILY_RULES = ['daily-in-level', 'daily-duplicate', 'daily-grade'] as const;
+
 /** The spelling list (spelling.tsv), and the format every table beside the levels keeps. */
 export const TABLE_RULES = ['spelling', 'table-format'] as const;
 
@@ -64,6 +67,7 @@ export type ContentRule =
   | (typeof CURVE_RULES)[number]
   | (typeof FAMILIARITY_RULES)[number]
   | (typeof TOPIC_RULES)[number]
+  | (typeof DAILY_RULES)[number]
   | (typeof TABLE_RULES)[number];
 
 export interface ContentError {

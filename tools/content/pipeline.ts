@@ -9,6 +9,7 @@ import { buildLevelDatabase } from './asset';
 import { catalogueJson, catalogueOf } from './catalogue';
 import { blockStats, type BlockStats, type Curve } from './curve';
 import { readCurve } from './curve_file';
+import { readDailyPool, type DailyPool } from './daily_pool';
 import { ContentErrors, type ContentError } from './errors';
 import { gradesFor, readGradeTables, type GradeTables } from './familiarity';
 import { loadLexicon } from './lexicon';
@@ -30,6 +31,9 @@ export interface ContentBuildOptions {
 
 export interface ContentBuildResult {
   readonly levels: readonly ContentLevel[];
+  /** How many daily words the asset holds, and where their grades came from. */
+  readonly dailyWords: number;
+  readonly dailyGrades: DailyPool['gradeSource'];
   readonly assetLevels: readonly ContentLevel[];
   /** Game-wide root pairs and synonyms for the editor; they do not stop the build. */
   readonly warnings: readonly string[];
@@ -47,6 +51,8 @@ export interface LoadedContent {
   /** The grades the rules used; null when the content has none yet. */
   readonly grades: ReadonlyMap<string, number> | null;
   readonly gradeTables: GradeTables;
+  /** The daily words, checked against the levels; empty whenever there is an error. */
+  readonly daily: DailyPool;
 }
 
 export interface LoadOptions {
@@ -94,6 +100,14 @@ export async function loadContent(
     tables: { grades, topics, spelling },
     provisional,
   });
+  const daily = await readDailyPool({
+    contentDir,
+    lists: lists.lists,
+    lexicon,
+    spelling,
+    levelWords: new Set(validated.levels.flatMap((level) => level.words.map((w) => w.word))),
+    display,
+  });
   // Grouped by file, in the order found within each file.
   const errors = [
     ...lists.errors,
@@ -101,6 +115,7 @@ export async function loadContent(
     ...curve.errors,
     ...tableErrors,
     ...validated.errors,
+    ...daily.errors,
   ].sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
   return {
     levels: errors.length === 0 ? validated.levels : [],
@@ -109,6 +124,7 @@ export async function loadContent(
     rare: lists.lists.rare ?? new Set(),
     grades,
     gradeTables,
+    daily: errors.length === 0 ? daily : { ...daily, words: [] },
   };
 }
 
@@ -118,7 +134,12 @@ export async function buildContent(options: ContentBuildOptions): Promise<Conten
   const { levels, errors } = loaded;
   if (errors.length > 0) throw new ContentErrors(errors);
   const assetLevels = levels.filter((level) => level.version === ASSET_CONTENT_VERSION);
-  const asset = await buildLevelDatabase(assetLevels, new Aes(options.keys), nodeSqliteEngine());
+  const asset = await buildLevelDatabase(
+    assetLevels,
+    new Aes(options.keys),
+    nodeSqliteEngine(),
+    loaded.daily.words,
+  );
   await writeFileAtomic(options.assetPath, asset);
   await writeFileAtomic(
     options.cataloguePath,
@@ -126,6 +147,8 @@ export async function buildContent(options: ContentBuildOptions): Promise<Conten
   );
   return {
     levels,
+    dailyWords: loaded.daily.words.length,
+    dailyGrades: loaded.daily.gradeSource,
     assetLevels,
     warnings: gameWarnings(levels, loaded.curve?.topics.echoWindow),
     blocks: contentBlocks(loaded),

@@ -1,6 +1,6 @@
 // Kills during writes: the page is reloaded, or the browser closed and opened again on the same
 // profile, at a random moment while coins change, while a word is solved, while a level
-// completes and while a synchronisation adds levels. After each kill the app must start, the
+// completes, while the daily word is solved and paid, and while a synchronisation adds levels. After each kill the app must start, the
 // balance must be the last one the screen showed or the one before its last change (or one the
 // app had announced but not drawn yet), no word whose reward was shown may be lost, and the
 // level database must open with every level complete.
@@ -34,9 +34,11 @@ import {
   type Connection,
 } from './play';
 import { Rng } from './random';
+import { fillDaily, openDaily, pageDay, storedDaily, todaysWord } from './daily';
+import { rewardForStreak } from '../../src/helper/daily_record';
 
 export type KillKind = 'reload' | 'restart';
-export type KillMoment = 'coins' | 'word' | 'level' | 'sync';
+export type KillMoment = 'coins' | 'word' | 'level' | 'daily' | 'sync';
 
 export interface KillOptions {
   readonly seed: number;
@@ -138,6 +140,8 @@ class KillRun {
   private errors = 0;
   private wedges = 0;
   private lost = 0;
+  /** The day, streak and balance before the daily word that a kill cuts. */
+  private daily: { day: number; streak: number; coins: number } | null = null;
   /** The level and word counts of the database, by rank, as last read. */
   private wordCounts: readonly number[] = [];
 
@@ -218,7 +222,7 @@ class KillRun {
   // ---- One kill -------------------------------------------------------------------------------
 
   private async killOnce(index: number): Promise<void> {
-    const weights = { coins: 4, word: 4, level: 2, sync: 1, ...this.options.moments };
+    const weights = { coins: 4, word: 4, level: 2, daily: 3, sync: 1, ...this.options.moments };
     const moment = this.rng.weighted(Object.entries(weights) as [KillMoment, number][]);
     const kind: KillKind = this.rng.chance(0.5) ? 'reload' : 'restart';
     let delayMs = 0;
@@ -311,6 +315,7 @@ class KillRun {
       await this.startUp();
     }
     if (moment === 'coins') return this.coinChange();
+    if (moment === 'daily') return this.toDailyLastLetter();
     return this.toLastLetter(moment === 'level');
   }
 
@@ -398,6 +403,81 @@ class KillRun {
     return tapInPage(page, this.rng, '.page:not(.page--covered) .key:not(.key--used)', 300, last);
   }
 
+  /**
+   * Opens today's daily word with every letter in place but the last, which is the tap. The day
+   * pays again each time: the stored record says the last day paid was yesterday (or none), with
+   * a streak the run picks, so some kills cut the 7th day's pay.
+   */
+  private async toDailyLastLetter(): Promise<Trigger> {
+    const page = this.livePage;
+    const day = await pageDay(page);
+    const streak = this.rng.between(0, 6);
+    await page.evaluate(
+      ({ day, streak }) => {
+        const record = {
+          v: 1,
+          last: streak === 0 ? null : day - 1,
+          streak,
+          best: streak,
+          solved: streak,
+          pay: null,
+        };
+        localStorage.setItem(
+          'parvello.dailyStreak',
+          JSON.stringify({ t: 'string', v: JSON.stringify(record) }),
+        );
+        localStorage.removeItem('parvello.dailyBoard');
+      },
+      { day, streak },
+    );
+    await page.reload();
+    if (await this.startUp(false)) throw new Error('the home screen did not come back');
+    if ((await openDaily(page, 10_000)) !== 'play')
+      throw new Error('the daily word is not to play');
+    const before = storedCoins(await snapshot(page, { database: false }));
+    if (!('balance' in before)) throw new Error('no balance before the daily word');
+    this.daily = { day, streak, coins: Number(before.balance) };
+    const last = await fillDaily(page, (await todaysWord(page)).word, true);
+    return tapInPage(page, this.rng, '.page:not(.page--covered) .key:not(.key--used)', 300, last);
+  }
+
+  /**
+   * After a kill during the daily word: paid exactly once or not at all, and the mark with the
+   * pay. A pay cut off between its mark and its coins is settled by the next read of the record,
+   * which the home screen makes as it comes up.
+   */
+  private async checkDaily(): Promise<string[]> {
+    const page = this.livePage;
+    const daily = this.daily;
+    if (!daily) return ['the daily kill has no record of the state before it'];
+    let record = await storedDaily(page);
+    for (let wait = 0; wait < 50 && record?.pay !== null; wait++) {
+      await page.waitForTimeout(100);
+      record = await storedDaily(page);
+    }
+    const coins = storedCoins(await snapshot(page, { database: false }));
+    if (!('balance' in coins)) return [coins.problem];
+    if (!record) return ['the daily record is gone after the kill'];
+    const paid = record.last === daily.day;
+    const reward = rewardForStreak(daily.streak + 1);
+    const outcome = `daily: ${paid ? 'paid' : 'killed before it landed'}`;
+    this.counts[outcome] = (this.counts[outcome] ?? 0) + 1;
+    const expected = daily.coins + (paid ? reward : 0);
+    const problems: string[] = [];
+    if (record.pay !== null) problems.push('the daily pay is still pending after the start');
+    if (Number(coins.balance) !== expected) {
+      problems.push(
+        `the daily word ${paid ? 'was marked paid' : 'was not marked paid'}, but the balance went ` +
+          `from ${daily.coins} to ${coins.balance} (${paid ? `a pay of ${reward}` : 'no pay'} expected)`,
+      );
+    }
+    const streak = paid ? daily.streak + 1 : daily.streak;
+    if (record.streak !== streak || record.solved !== streak) {
+      problems.push(`the daily streak is ${String(record.streak)}, not ${streak}`);
+    }
+    return problems;
+  }
+
   // ---- After the kill -------------------------------------------------------------------------
 
   /** Whether the kill came before or after the write landed, for the report. */
@@ -441,7 +521,8 @@ class KillRun {
         (this.counts['coins: last change not on disk'] ?? 0) + 1;
       await takeBackLastChange(page, now.trail.lastAmount, storedCoins(now));
     }
-    if (before) this.countOutcome(moment, before, now);
+    if (moment === 'daily') problems.push(...(await this.checkDaily()));
+    else if (before) this.countOutcome(moment, before, now);
     if (moment === 'sync' && syncGaveUp) {
       // The start met its time limit (a busy machine) and went on with the levels it had, which
       // the checks above found complete; the next online start asks again.

@@ -26,6 +26,7 @@ import {
   type TopControl,
   type TopLayer,
 } from './page_scripts';
+import { dailyButton, dailyViolations, fillDaily, storedDaily, todaysWord } from './daily';
 import { Rng } from './random';
 import { newTab, pageToRead, playHereButton, twoPlaying, type Tab } from './tabs';
 
@@ -291,7 +292,10 @@ class MonkeyRun {
       try {
         const { page, database } = reading;
         this.last = await inPage(page, () => snapshot(page, { database }));
-        const broken = violations(this.last, this.marks);
+        const broken = [
+          ...violations(this.last, this.marks),
+          ...dailyViolations(await storedDaily(page), this.last.trail.dailyPays),
+        ];
         if (broken.length > 0) {
           this.lost += broken.length;
           problems.push(...broken);
@@ -402,9 +406,17 @@ class MonkeyRun {
         [() => this.tapControl(), 5],
         [() => this.typeLetter(), 2],
       );
+    } else if (top.name === 'daily') {
+      specific.push(
+        [() => this.solveDailyStep(), 6],
+        [() => this.solveDailyWord(), 1],
+        [() => this.tapControl(), 4],
+        [() => this.typeLetter(), 1.5],
+      );
     } else if (top.name === 'home') {
       specific.push(
         [() => this.tapControl(), 7],
+        [() => this.openDailyWord(), 0.6],
         [() => this.doubleBack(), 0.2],
         [() => this.rewardDue(), 0.3],
         [() => this.switchConnection(), 0.3],
@@ -680,6 +692,42 @@ class MonkeyRun {
         const key = game.getByRole('button', { name: letters[i] ?? '', exact: true }).first();
         await key.click({ timeout: 1500 });
       }
+    });
+  }
+
+  // ---- Playing the daily word -----------------------------------------------------------------
+
+  private openDailyWord(): Action {
+    return this.action('daily', 'open "Günün Kelimesi"', async () => {
+      await dailyButton(this.page).click({ timeout: 1500 });
+    });
+  }
+
+  /** The next letter of today's word, or a wrong letter taken back. */
+  private solveDailyStep(): Action {
+    return this.action('dailySolve', 'play the next letter of the daily word', async () => {
+      const { word } = await todaysWord(this.page);
+      const slots = this.slotLetters();
+      if (slots.length === 0) return;
+      const letters = Array.from(word);
+      const board = this.scope();
+      const wrong = slots.findIndex((letter, i) => letter !== null && letter !== letters[i]);
+      if (wrong >= 0) {
+        await board.getByTestId(`slot-${wrong}`).click({ timeout: 1500 });
+        return;
+      }
+      const empty = slots.indexOf(null);
+      if (empty < 0) return;
+      await board
+        .getByRole('button', { name: letters[empty] ?? '', exact: true })
+        .first()
+        .click({ timeout: 1500 });
+    });
+  }
+
+  private solveDailyWord(): Action {
+    return this.action('dailySolve', 'tap the whole daily word', async () => {
+      await fillDaily(this.page, (await todaysWord(this.page)).word);
     });
   }
 

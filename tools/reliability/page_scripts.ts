@@ -24,6 +24,8 @@ export interface Trail {
   readonly progress: readonly [number, number];
   /** Loads of the app in this profile. */
   readonly loads: number;
+  /** The daily word's pays among the announced changes. */
+  readonly dailyPays: number;
 }
 
 export const EMPTY_TRAIL: Trail = {
@@ -34,6 +36,7 @@ export const EMPTY_TRAIL: Trail = {
   shown: [],
   progress: [0, 0],
   loads: 0,
+  dailyPays: 0,
 };
 
 /** The part of the trail that one load of the page kept. */
@@ -48,6 +51,8 @@ export interface TrailPart {
   readonly shown: readonly string[];
   readonly shownAt: number;
   readonly progress: readonly [number, number];
+  /** Absent in parts written before it was kept. */
+  readonly dailyPays?: number;
 }
 
 const ahead = (a: readonly number[], b: readonly number[]): boolean =>
@@ -63,6 +68,7 @@ export function mergeTrail(parts: readonly TrailPart[]): Trail {
       ...trail,
       count: trail.count + part.count,
       sum: trail.sum + part.sum,
+      dailyPays: trail.dailyPays + (part.dailyPays ?? 0),
       progress: ahead(part.progress, trail.progress) ? part.progress : trail.progress,
     };
     if (part.count > 0 && part.announcedAt >= announcedAt) {
@@ -164,6 +170,7 @@ export function recordTrail(prefix: string): void {
     shown: [] as string[],
     shownAt: 0,
     progress: [0, 0] as [number, number],
+    dailyPays: 0,
   };
   const save = (): void => {
     setItem(key, JSON.stringify(part));
@@ -171,7 +178,10 @@ export function recordTrail(prefix: string): void {
   save();
 
   addEventListener('parvello:coins', (event) => {
-    const { amount, balance } = (event as CustomEvent<{ amount: number; balance: string }>).detail;
+    const { amount, balance, cause } = (
+      event as CustomEvent<{ amount: number; balance: string; cause?: string }>
+    ).detail;
+    if (cause === 'daily') part.dailyPays++;
     part.count++;
     part.sum += amount;
     part.announced = balance;

@@ -5,6 +5,7 @@
 
 import { PrefKeys } from '../../helper/pref_keys';
 import { Preferences } from '../../helper/prefs';
+import { countSolvedWord } from '../../services/statistics';
 import { unawaited } from '../../shared/async';
 import { RouteNames } from '../route_names';
 import { GameSessionState } from './game_session';
@@ -119,6 +120,7 @@ export abstract class GameEntryState extends GameSessionState {
       isWord: prefs.required(PrefKeys.isWord),
     };
     const step = progressAfterSolving(stored, this.wordCount, this.bonusLevel);
+    countSolvedWord(step.levelComplete ? 'level' : 'word');
     if (step.levelComplete) {
       unawaited(prefs.setInt(PrefKeys.isWord, step.isWord), 'isWord write');
       unawaited(prefs.setInt(PrefKeys.level, step.level), 'level write');

@@ -18,7 +18,7 @@ import {
   shuffled,
   slotsToStore,
 } from './letters';
-import { adReward, canAfford, jokerPrice, type JokerKind } from './rules';
+import { adReward, canAfford, jokerPrice, type JokerKind, type PaidJoker } from './rules';
 
 export abstract class GameJokersState extends GameEntryState {
   jokerTap(kind: JokerKind): void {
@@ -43,7 +43,7 @@ export abstract class GameJokersState extends GameEntryState {
     const prefs = await Preferences.getInstance();
     const empty = this.slots.flatMap((slot, i) => (markerOf(slot) === Marker.empty ? [i] : []));
     if (empty.length < 2 || !this.canPlay) return;
-    if (!this.payFromStore(prefs, jokerPrice.CHAR)) return;
+    if (!this.payFromStore(prefs, jokerPrice.CHAR, 'CHAR')) return;
     const position = empty[drawInt(this.random, empty.length - 1)] ?? 0;
     const letter = lettersOf(this.word)[position] ?? '';
     const slots = [...this.slots];
@@ -58,7 +58,7 @@ export abstract class GameJokersState extends GameEntryState {
   /** Shows the word's meaning above the slots, once per word. */
   _clue(): void {
     unawaited(this.haptics.keywordButton(), 'vibration');
-    if (this.meaningShown || !this.payNow(jokerPrice.CLUE)) return;
+    if (this.meaningShown || !this.payNow(jokerPrice.CLUE, 'CLUE')) return;
     this.meaningShown = true;
     this.setState();
   }
@@ -66,16 +66,16 @@ export abstract class GameJokersState extends GameEntryState {
   /** New tilts and a new order of the keys; used keys stay used. */
   _shuffle(): void {
     unawaited(this.haptics.keywordButton(), 'vibration');
-    if (!this.payNow(jokerPrice.SHUFFLE)) return;
+    if (!this.payNow(jokerPrice.SHUFFLE, 'SHUFFLE')) return;
     this.keyboardEffect();
     this.keys = shuffled(this.keys, this.random);
     this.setState();
   }
 
   /** Pays within this tap; a word on screen means the store has loaded (its layout was read). */
-  private payNow(price: number): boolean {
+  protected payNow(price: number, cause: PaidJoker): boolean {
     const prefs = Preferences.loaded;
-    return prefs !== null && this.payFromStore(prefs, price);
+    return prefs !== null && this.payFromStore(prefs, price, cause);
   }
 
   // ---- Rewarded ads and the banner -----------------------------------------------------------

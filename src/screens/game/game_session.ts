@@ -4,7 +4,13 @@
 // and the layout build on it (game_entry, game_jokers, game_screen).
 
 import { AdHelper } from '../../helper/ad_helper';
-import { changeCoins, observeCoinChanges, parseCoins, spendCoinsIn } from '../../helper/coins';
+import {
+  changeCoins,
+  observeCoinChanges,
+  parseCoins,
+  spendCoinsIn,
+  type CoinCause,
+} from '../../helper/coins';
 import { DbHelper } from '../../helper/db';
 import { levelTitleOf } from '../../helper/level_rules';
 import { PrefKeys, type PrefKeyOf } from '../../helper/pref_keys';
@@ -315,8 +321,8 @@ export abstract class GameSessionState extends State {
    * Pays a joker from the stored balance, in the same step as the joker's effect: false (and
    * nothing taken) when the store cannot pay, even if the counter has not caught up yet.
    */
-  protected payFromStore(prefs: Preferences, price: number): boolean {
-    const coins = spendCoinsIn(prefs, price);
+  protected payFromStore(prefs: Preferences, price: number, cause?: CoinCause): boolean {
+    const coins = spendCoinsIn(prefs, price, cause);
     if (coins === null) return false;
     this.coins = coins;
     return true;

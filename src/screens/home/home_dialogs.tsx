@@ -14,6 +14,7 @@ import { settings } from '../../settings';
 import { openLink } from '../../ui/open_link';
 import { HomeMusicState } from './home_music';
 import { SettingsDialog } from './settings_dialog';
+import { StatisticsDialog, statisticsRows } from './statistics_dialog';
 import { VoteDialog } from './vote_dialog';
 
 /** Dialog names on the navigator. */
@@ -22,6 +23,7 @@ export const HomeDialogs = {
   dailyReward: 'dailyReward',
   giftCode: 'giftCode',
   rating: 'rating',
+  statistics: 'statistics',
 } as const;
 
 type HomeDialogName = (typeof HomeDialogs)[keyof typeof HomeDialogs];
@@ -95,6 +97,10 @@ export abstract class HomeDialogsState extends HomeMusicState {
           onPrivacy: () => {
             this.onLink(settings.privacyPolicyUrl);
           },
+          onStatistics: () => {
+            this.tapFeedback();
+            this.showStatisticsDialog(prefs);
+          },
           onClose: () => {
             this.tapFeedback();
             this.closeDialog(route());
@@ -138,6 +144,23 @@ export abstract class HomeDialogsState extends HomeMusicState {
   private onLink(url: string): void {
     unawaited(openLink(url), 'settings link');
     this.tapFeedback();
+  }
+
+  /** Over the settings dialog, which stays below it: closing it goes back there. */
+  showStatisticsDialog(prefs: Preferences): DialogRoute {
+    const rows = statisticsRows(prefs, platform().clock.nowMs());
+    return this.openDialog(HomeDialogs.statistics, true, (context, route) => (
+      <StatisticsDialog
+        model={{
+          tablet: Responsive.isTablet(context),
+          rows,
+          onClose: () => {
+            this.tapFeedback();
+            this.closeDialog(route());
+          },
+        }}
+      />
+    ));
   }
 
   // ---- Rating prompt -------------------------------------------------------------------------

@@ -21,7 +21,10 @@ import { DoubleBackExit } from '../../ui/double_back_exit';
 import { Gift, Settings, Star } from '../../ui/icons';
 import { levelButtonFontSize, levelButtonWidth } from '../../ui/level_button';
 import { StorageProblem } from '../../ui/storage_problem';
+import { Preferences } from '../../helper/prefs';
+import { RouteNames } from '../route_names';
 import { AfterFirstFrame } from './after_first_frame';
+import { DailyButton, dailyWordWaiting, watchDailyPay } from './daily_button';
 import { HomeExtrasState } from './home_extras';
 import './home_screen.css';
 
@@ -67,9 +70,16 @@ export class _HomeScreenState extends HomeExtrasState {
   readonly backPresses = new DoubleBackExit();
   /** The coin and decoration pictures load once the screen has been drawn. */
   picturesShown = false;
+  /** Today's daily word is still to solve (the red dot); null until known. */
+  dailyWaiting: boolean | null = null;
+  #unwatchDaily: (() => void) | null = null;
 
   override initState(): void {
     this.followCoinChanges();
+    this.#unwatchDaily = watchDailyPay(() => {
+      unawaited(this.readDailyWaiting(), 'daily word dot');
+    });
+    unawaited(this.readDailyWaiting(), 'daily word dot');
     this.takeMusic();
     this.notificationControl();
     unawaited(this.loadProgress(), 'home progress');
@@ -85,9 +95,21 @@ export class _HomeScreenState extends HomeExtrasState {
 
   override dispose(): void {
     this.unfollowCoinChanges();
+    this.#unwatchDaily?.();
     this.banner.release();
     this.releaseMusic();
     console.log('dispose');
+  }
+
+  async readDailyWaiting(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    const waiting = dailyWordWaiting(prefs, platform().clock.nowMs());
+    this.setState(() => (this.dailyWaiting = waiting));
+  }
+
+  openDailyWord(): void {
+    this.tapFeedback();
+    this.context.navigator.pushNamed(RouteNames.daily);
   }
 
   // ---- Layout --------------------------------------------------------------------------------
@@ -184,7 +206,16 @@ export class _HomeScreenState extends HomeExtrasState {
             alt="Parvello"
             style={{ height: `${unit * 2.4}px` }}
           />
-          <div class="home__side" />
+          <div class="home__side">
+            <DailyButton
+              size={square}
+              tablet={tablet}
+              waiting={this.dailyWaiting === true}
+              onTap={() => {
+                this.openDailyWord();
+              }}
+            />
+          </div>
         </div>
         <button
           type="button"

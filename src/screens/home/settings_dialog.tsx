@@ -20,6 +20,7 @@ export interface SettingsDialogModel {
   readonly onVibration: (on: boolean) => void;
   readonly onSupport: () => void;
   readonly onPrivacy: () => void;
+  readonly onStatistics: () => void;
   readonly onClose: () => void;
 }
 
@@ -73,12 +74,17 @@ const SWITCHES = [
   [Vibration, 'Titreşim', 'isVibration', 'onVibration'],
 ] as const;
 
-function LinkButton(props: { label: string; tablet: boolean; onClick: () => void }): VNode {
+function LinkButton(props: {
+  label: string;
+  tablet: boolean;
+  onClick: () => void;
+  class?: string;
+}): VNode {
   const { tablet } = props;
   return (
     <button
       type="button"
-      class="settings__link"
+      class={`settings__link ${props.class ?? ''}`}
       // 44 on phones, where the design's 40 would sit under a comfortable tap.
       style={{ height: `${tablet ? 55 : 44}px`, fontSize: `${tablet ? 20 : 16}px` }}
       onClick={props.onClick}
@@ -114,6 +120,12 @@ export function SettingsDialog({ model }: { model: SettingsDialogModel }): VNode
               onChange={model[handler]}
             />
           ))}
+          <LinkButton
+            label="İstatistikler"
+            tablet={tablet}
+            onClick={model.onStatistics}
+            class="settings__link--statistics"
+          />
           <LinkButton label="Destek" tablet={tablet} onClick={model.onSupport} />
           <LinkButton label="Gizlilik Politikası" tablet={tablet} onClick={model.onPrivacy} />
         </div>

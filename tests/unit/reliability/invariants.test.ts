@@ -108,6 +108,7 @@ describe('mergeTrail', () => {
         shown: ['100', '140'],
         shownAt: 11,
         progress: [1, 3],
+        dailyPays: 1,
       }),
       part({ count: 1, sum: -15, announced: '125', announcedAt: 20, shown: ['140'], shownAt: 15 }),
       part({ shown: ['125'], shownAt: 30, progress: [1, 2] }),
@@ -120,6 +121,8 @@ describe('mergeTrail', () => {
       shown: ['125'],
       progress: [1, 3],
       loads: 3,
+      // Parts kept before the daily pays were counted have none.
+      dailyPays: 1,
     });
   });
 });
