@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Shot } from '../../tools/screenshots/shot';
 import { shots as levelCompleteFrames } from '../../tools/screenshots/shots/feel_end';
 import { shots as answerFrames } from '../../tools/screenshots/shots/feel_game';
+import { shots as dailyShots } from '../../tools/screenshots/shots/daily';
 import { shots as gameShots } from '../../tools/screenshots/shots/game';
 import { shots as homeShots } from '../../tools/screenshots/shots/home';
 import { shots as introShots } from '../../tools/screenshots/shots/intro';
@@ -31,6 +32,7 @@ export const screens: readonly Shot[] = [
   ...updateShots,
   ...homeShots,
   ...gameShots,
+  ...dailyShots,
   // The frames of a correct answer and of the celebration, while things move.
   ...answerFrames.filter((shot) => shot.name === 'feel-correct-2' || shot.name === 'feel-wrong-1'),
   ...levelCompleteFrames.filter((shot) => shot.name === 'feel-level-complete-2'),

@@ -28,6 +28,7 @@ import {
   keyAreaPadding,
   keyCellSize,
   keyLetterSize,
+  slotRoom,
 } from './layout';
 import { JOKER_ORDER, type JokerKind } from './rules';
 import './game_screen.css';
@@ -79,9 +80,10 @@ export class _GameScreenState extends GameJokersState {
 
   // ---- Layout -------------------------------------------------------------------------------
 
-  charBox(wordLength: number, slots: readonly string[], tablet: boolean): VNode {
+  charBox(wordLength: number, slots: readonly string[], tablet: boolean, maxWidth: number): VNode {
     return (
       <SlotRow
+        maxWidth={maxWidth}
         wordLength={wordLength}
         slots={slots}
         tablet={tablet}
@@ -207,7 +209,7 @@ export class _GameScreenState extends GameJokersState {
               >
                 {this.meaningShown ? `" ${this.wordMeaning} "` : ''}
               </p>
-              {this.charBox(this.wordLength, this.slots, tablet)}
+              {this.charBox(this.wordLength, this.slots, tablet, slotRoom(context.width))}
               <AnswerOverlay feedback={this.feedback} tablet={tablet} />
             </div>
             <div class="game__keys" style={keyAreaStyle}>

@@ -93,6 +93,13 @@ export function bandHeights(screenHeight: number): {
 /** The white play card's margin at the screen's sides. */
 export const PLAY_CARD_MARGIN = 10;
 
+/** The answer area's side padding inside the play card. */
+const ANSWER_PADDING = 12;
+
+/** The width the slot row may take: the play card's inside. */
+export const slotRoom = (screenWidth: number): number =>
+  screenWidth - 2 * (PLAY_CARD_MARGIN + ANSWER_PADDING);
+
 export interface Insets {
   readonly top: number;
   readonly right: number;

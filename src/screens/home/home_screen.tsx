@@ -184,7 +184,10 @@ export class _HomeScreenState extends HomeExtrasState {
             </span>
           </button>
         </div>
-        <div class="home__row" style={{ marginTop: `${unit * 1.5}px` }}>
+        <div
+          class="home__row"
+          style={{ marginTop: `${unit * 1.5}px`, '--home-square': `${square}px` }}
+        >
           <div class="home__side">
             <button
               type="button"

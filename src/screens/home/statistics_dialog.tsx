@@ -63,7 +63,12 @@ export function StatisticsDialog({ model }: { model: StatisticsDialogModel }): V
       data-testid="statistics-dialog"
       class="statistics"
     >
-      <dl class="statistics__list" style={{ fontSize: `${tablet ? 22 : 16}px` }}>
+      <dl
+        class="statistics__list"
+        // The list scrolls on a small or zoomed-in screen: the keyboard can reach it there.
+        tabIndex={0}
+        style={{ fontSize: `${tablet ? 22 : 16}px` }}
+      >
         {model.rows.map(([label, value]) => (
           <div key={label} class="statistics__row">
             <dt class="statistics__label">{label}</dt>

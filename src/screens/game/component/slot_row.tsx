@@ -81,10 +81,21 @@ export interface SlotRowProps {
   onSlotTap: (index: number) => void;
   /** The last slot's colour change has ended. */
   onLastSlotColourEnd: () => void;
+  /** The room the row has; a long word on a narrow or zoomed-in screen draws its slots smaller. */
+  maxWidth?: number;
+}
+
+/** The slot size, made smaller by one factor where the whole row would not fit its room. */
+function fittedSlotSize(props: SlotRowProps): { width: number; gap: number; fit: number } | null {
+  const size = slotSize(props.wordLength, props.tablet);
+  if (!size) return null;
+  const natural = props.slots.length * (size.width + size.gap);
+  const fit = props.maxWidth && natural > props.maxWidth ? props.maxWidth / natural : 1;
+  return { width: size.width * fit, gap: size.gap * fit, fit };
 }
 
 export function SlotRow(props: SlotRowProps): VNode {
-  const size = slotSize(props.wordLength, props.tablet);
+  const size = fittedSlotSize(props);
   const slots = size ? props.slots : [];
   const width = size ? slots.length * (size.width + size.gap) : 0;
   const height = size ? Math.round(size.width * 1.2) : 0;
@@ -104,7 +115,7 @@ export function SlotRow(props: SlotRowProps): VNode {
               index={i}
               entry={entry}
               answerRejected={props.answerRejected}
-              fontSize={props.tablet ? 45 : 30}
+              fontSize={(props.tablet ? 45 : 30) * size.fit}
               gap={size.gap}
               onTap={props.onSlotTap}
               {...(i === slots.length - 1 ? { onColourEnd: props.onLastSlotColourEnd } : {})}

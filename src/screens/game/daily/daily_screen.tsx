@@ -19,6 +19,7 @@ import {
   keyAreaPadding,
   keyCellSize,
   keyLetterSize,
+  slotRoom,
 } from '../layout';
 import { DAILY_JOKERS, DailyWordState } from './daily_state';
 import './daily_screen.css';
@@ -73,7 +74,7 @@ export class _DailyWordScreenState extends DailyWordState {
         <p
           class="daily__streak"
           data-testid="daily-streak"
-          style={{ fontSize: `${tablet ? 22 : 15}px` }}
+          style={{ fontSize: `${tablet ? 22 : 19}px` }}
         >
           {streakText(this.streak)}
         </p>
@@ -137,82 +138,87 @@ export class _DailyWordScreenState extends DailyWordState {
       >
         <KeyboardListener onKey={(press) => this.onTypedKey(press)} />
         {this.header(tablet, bands.top + lowerPart * 4)}
-        <main
-          class="game__play"
-          style={{ height: `${bands.play}px`, margin: `0 ${PLAY_CARD_MARGIN}px` }}
-        >
-          <div class="game__answer" style={{ height: `${(bands.play * 5) / 12}px` }}>
-            <p
-              class="game__meaning"
-              data-testid="word-meaning"
-              style={{ fontSize: `${tablet ? 25 : 15}px` }}
-            >
-              {this.wordMeaning === '' ? '' : `" ${this.wordMeaning} "`}
-            </p>
-            <SlotRow
-              wordLength={this.wordLength}
-              slots={this.slots}
-              tablet={tablet}
-              answerRejected={this.answerRejected}
-              shakeKeys={this.shakeKeys}
-              onSlotTap={(i) => {
-                this.slotTap(i);
-              }}
-              onLastSlotColourEnd={() => {
-                this.onLastSlotColourEnd();
-              }}
-            />
-            <AnswerOverlay feedback={this.feedback} tablet={tablet} />
-          </div>
+        <main class="game__main">
           <div
-            class="game__keys"
-            style={{
-              height: `${(bands.play * 7) / 12}px`,
-              padding: `${keyPadding.top}px ${keyPadding.right}px ${keyPadding.bottom}px ${keyPadding.left}px`,
-            }}
+            class="game__play"
+            style={{ height: `${bands.play}px`, margin: `0 ${PLAY_CARD_MARGIN}px` }}
           >
-            <KeyGrid
-              keys={this.keys}
-              keyTilts={this.keyTilts}
-              boxScale={boxScale}
-              letterSize={keyLetterSize(cell, boxScale, tablet)}
-              wordKey={`daily:${this.day}:${this.word}`}
-              onKeyTap={(i) => {
-                this.keyTap(i);
-              }}
-            />
-          </div>
-        </main>
-        <section class="game__lower daily__lower" style={{ height: `${lowerPart * 13}px` }}>
-          <div class="game__bottom" style={{ height: `${lowerPart * 7}px` }}>
-            <CoinCounter
-              coins={this.coins}
-              feedback={this.feedback}
-              tablet={tablet}
-              coinUrl={coinUrl}
-            />
+            <div class="game__answer" style={{ height: `${(bands.play * 5) / 12}px` }}>
+              <p
+                class="game__meaning"
+                data-testid="word-meaning"
+                // A long meaning scrolls on a zoomed-in screen: the keyboard can reach it there.
+                tabIndex={0}
+                style={{ fontSize: `${tablet ? 25 : 15}px` }}
+              >
+                {this.wordMeaning === '' ? '' : `" ${this.wordMeaning} "`}
+              </p>
+              <SlotRow
+                maxWidth={slotRoom(context.width)}
+                wordLength={this.wordLength}
+                slots={this.slots}
+                tablet={tablet}
+                answerRejected={this.answerRejected}
+                shakeKeys={this.shakeKeys}
+                onSlotTap={(i) => {
+                  this.slotTap(i);
+                }}
+                onLastSlotColourEnd={() => {
+                  this.onLastSlotColourEnd();
+                }}
+              />
+              <AnswerOverlay feedback={this.feedback} tablet={tablet} />
+            </div>
             <div
-              class="game__jokers daily__jokers"
-              style={{ padding: `0 ${tablet ? 50 : 30}px` }}
-              role="group"
-              aria-label="Jokerler"
+              class="game__keys"
+              style={{
+                height: `${(bands.play * 7) / 12}px`,
+                padding: `${keyPadding.top}px ${keyPadding.right}px ${keyPadding.bottom}px ${keyPadding.left}px`,
+              }}
             >
-              {DAILY_JOKERS.map((kind) => (
-                <JokerButton
-                  key={kind}
-                  kind={kind}
-                  width={context.width}
-                  tablet={tablet}
-                  bonusLevel={false}
-                  state={{ coins: this.coins, meaningShown: true, rewardedAdReady: false }}
-                  onTap={(tapped) => {
-                    this.jokerTap(tapped);
-                  }}
-                />
-              ))}
+              <KeyGrid
+                keys={this.keys}
+                keyTilts={this.keyTilts}
+                boxScale={boxScale}
+                letterSize={keyLetterSize(cell, boxScale, tablet)}
+                wordKey={`daily:${this.day}:${this.word}`}
+                onKeyTap={(i) => {
+                  this.keyTap(i);
+                }}
+              />
             </div>
           </div>
-        </section>
+          <section class="game__lower daily__lower" style={{ height: `${lowerPart * 13}px` }}>
+            <div class="game__bottom" style={{ height: `${lowerPart * 7}px` }}>
+              <CoinCounter
+                coins={this.coins}
+                feedback={this.feedback}
+                tablet={tablet}
+                coinUrl={coinUrl}
+              />
+              <div
+                class="game__jokers daily__jokers"
+                style={{ padding: `0 ${tablet ? 50 : 30}px` }}
+                role="group"
+                aria-label="Jokerler"
+              >
+                {DAILY_JOKERS.map((kind) => (
+                  <JokerButton
+                    key={kind}
+                    kind={kind}
+                    width={context.width}
+                    tablet={tablet}
+                    bonusLevel={false}
+                    state={{ coins: this.coins, meaningShown: true, rewardedAdReady: false }}
+                    onTap={(tapped) => {
+                      this.jokerTap(tapped);
+                    }}
+                  />
+                ))}
+              </div>
+            </div>
+          </section>
+        </main>
         <CoinFlight feedback={this.feedback} tablet={tablet} coinUrl={coinUrl} />
         <div class="visually-hidden" role="status" data-testid="game-announcement">
           {this.wrongAnnounced
