@@ -5,7 +5,11 @@ import { startApp } from './app_start';
 import { exposeCoinDevTools } from './devtools/coins';
 import { exposeDatabaseDevTools } from './devtools/database';
 import { isNativeShell } from './platform/native/detect';
-import { webPlatform } from './platform/web';
+import { DATABASE_ASSET } from './helper/db';
+import { PrefKeys } from './helper/pref_keys';
+import { prefetchSqliteEngine, webPlatform } from './platform/web';
+import { prefetchAsset } from './platform/web/assets';
+import { hasStoredPreference } from './platform/web/preferences';
 import { releaseFirstFrame } from './platform/web/first_frame';
 import { webTabGate, type TabGate } from './platform/web/single_tab';
 import { newVersionTakesOver, startWebApp } from './platform/web/web_app';
@@ -28,11 +32,23 @@ async function main(): Promise<void> {
     const app = startApp(shell.platform, root);
     shell.bindBackKey(app.navigator);
   } else {
+    if (!hasStoredPreference(PrefKeys.isIntro, () => window.localStorage)) startFirstVisit();
     // A new version waiting from an earlier visit takes over first (the page then reloads).
     if (await newVersionTakesOver()) return;
     await playInThisTab(root);
   }
   exposeDatabaseDevTools();
+}
+
+/**
+ * A first start copies the level database and adds the synchronised levels to it before the
+ * intro: the database's file, sql.js and its wasm are fetched (the wasm compiled as it arrives)
+ * from the first moment, beside the page's other requests, instead of one after the other once
+ * the content server has answered. A later start opens the database only when a screen needs it.
+ */
+function startFirstVisit(): void {
+  prefetchSqliteEngine();
+  prefetchAsset(DATABASE_ASSET);
 }
 
 /**

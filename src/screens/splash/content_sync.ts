@@ -139,8 +139,8 @@ const DECRYPT_AHEAD = 64;
  * Adds the payload's new levels, each together with its words, and stores the payload's version.
  * Returns that version. Levels are taken in payload order: one whose id exists already is
  * skipped with its words; every other one must pass the level rules (src/helper/level_rules.ts)
- * at the next free rank. The checked levels are then added back to back and awaited together,
- * so they share the working copy's write-backs instead of paying one durable write each.
+ * at the next free rank. The checked levels are then added in one transaction with one durable
+ * write, a few levels per task so that the page stays responsive.
  * When a level cannot be read or is rejected, the levels before it are still added, the ones
  * from it on are not, the stored version stays as it was, and the error is raised.
  */
@@ -178,7 +178,7 @@ export async function applyLevelUpdate(
     }
   }
   performance.mark('parvello:sync:levels-checked');
-  await Promise.all(accepted.map((level) => deps.database.addLevelWithWords(level)));
+  await deps.database.addLevelsWithWords(accepted);
   performance.mark('parvello:sync:levels-written');
   if (failure) throw failure.error;
 
