@@ -14,6 +14,7 @@ import { releaseFirstFrame } from './platform/web/first_frame';
 import { webTabGate, type TabGate } from './platform/web/single_tab';
 import { newVersionTakesOver, startWebApp } from './platform/web/web_app';
 import { Responsive } from './responsive';
+import type { Navigator } from './runtime/navigator';
 import { unawaited } from './shared/async';
 import { OtherTab, type OtherTabReason } from './ui/other_tab';
 import './ui/fonts.css';
@@ -80,7 +81,34 @@ async function playInThisTab(root: HTMLElement): Promise<void> {
     showOtherTab(root, loss === 'taken over' ? 'open elsewhere' : 'changed elsewhere', gate);
   });
   // Offline play and updates; the Android app has its files on the device instead.
-  startWebApp();
+  startWebApp(firstScreenPlayable(app.navigator));
+}
+
+/**
+ * Settles once the start-up screen has given way (to the intro, home, or the update dialog over
+ * it), which it does only after the synchronisation, and the page on top no longer moves.
+ */
+function firstScreenPlayable(navigator: Navigator): Promise<void> {
+  return new Promise((resolve) => {
+    const still = (): void => {
+      const pages = document.querySelectorAll('#app .page');
+      const top = pages[pages.length - 1];
+      if (top && top.getAnimations().length === 0) {
+        performance.mark('parvello:first-screen-settled');
+        resolve();
+      } else requestAnimationFrame(still);
+    };
+    const moved = (): boolean => navigator.routes.length > 1;
+    if (moved()) {
+      still();
+      return;
+    }
+    const stop = navigator.subscribe(() => {
+      if (!moved()) return;
+      stop();
+      requestAnimationFrame(still);
+    });
+  });
 }
 
 function showOtherTab(root: HTMLElement, reason: OtherTabReason, gate: TabGate): void {

@@ -103,6 +103,15 @@ function localContentVersion(prefs: Preferences): string {
 
 /** The online path up to, but not including, the screen change. */
 export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
+  try {
+    return await synchroniseContent(deps);
+  } finally {
+    // Timeline mark for benchmarks: the offline copy is fetched only after this.
+    performance.mark('parvello:sync:done');
+  }
+}
+
+async function synchroniseContent(deps: ContentSyncDeps): Promise<SyncOutcome> {
   // The database opens (on a first start: copies its asset) while the server answers; the screen
   // after this one needs it anyway. A failure shows where the database is used, not here.
   deps.database.database.catch(() => undefined);
