@@ -17,7 +17,7 @@ import {
 } from '../../helper/level_rules';
 import { Level, LevelDatum, type LevelData } from '../../models/levelData';
 import type { LurvoServices } from '../../services/lurvo';
-import { unawaited } from '../../shared/async';
+import { unawaited, yieldToEventLoop } from '../../shared/async';
 import { parseSignedDecimalWithZeros } from '../../shared/decimal';
 import { settings } from '../../settings';
 
@@ -141,6 +141,9 @@ async function synchroniseContent(deps: ContentSyncDeps): Promise<SyncOutcome> {
   return reached === info.dataVersion ? 'current' : 'incomplete';
 }
 
+/** How many received levels are checked in one task of the page. */
+const CHECKS_PER_TASK = 16;
+
 /** How many received levels are decrypted together, and ahead of the one being checked. */
 const DECRYPT_AHEAD = 64;
 
@@ -168,6 +171,9 @@ export async function applyLevelUpdate(
   const accepted: Level[] = [];
   let failure: { readonly error: unknown } | null = null;
   for (let index = 0; index < payload.levels.length && failure === null; index++) {
+    // Decrypted levels wait already resolved: without a pause the checks of a large update
+    // would run as one long task.
+    if (index > 0 && index % CHECKS_PER_TASK === 0) await yieldToEventLoop();
     try {
       const level = await prepared.level(index);
       const id = levelIdOf(level);
