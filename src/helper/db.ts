@@ -21,6 +21,11 @@ import { Preferences } from './prefs';
 
 export const DATABASE_ASSET = 'assets/lurvoLevel.db';
 export const WORKING_COPY = 'asset_database.db';
+/**
+ * The number of levels as last seen in the database, a file of our own beside the working copy
+ * (and cleared with it): home names its level from it without starting sql.js.
+ */
+export const LEVEL_COUNT_FILE = 'level_count.txt';
 
 export interface LevelRecord {
   level_id: number;
@@ -128,6 +133,32 @@ export class DbHelper {
   async numberOfLevel(): Promise<number> {
     const [row] = select(await this.database, 'SELECT COUNT(*) AS count FROM level', []);
     return integerOf(row, 'count');
+  }
+
+  /** The level count stored by `rememberLevelCount`; null when there is none or it is unreadable. */
+  async storedLevelCount(): Promise<number | null> {
+    const { documents } = this._platform;
+    try {
+      if (!(await documents.exists(LEVEL_COUNT_FILE))) return null;
+      const text = new TextDecoder().decode(await documents.read(LEVEL_COUNT_FILE));
+      return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+    } catch (error) {
+      console.warn('The stored level count cannot be read:', error);
+      return null;
+    }
+  }
+
+  /** Stores the level count for the next start; a failure only costs that start a database open. */
+  async rememberLevelCount(count: number): Promise<void> {
+    requireInteger(count, 'level count');
+    try {
+      await this._platform.documents.writeAtomic(
+        LEVEL_COUNT_FILE,
+        new TextEncoder().encode(String(count)),
+      );
+    } catch (error) {
+      console.warn('The level count could not be stored:', error);
+    }
   }
 
   /** The level played while the "level" preference is n: rank n − 1. */

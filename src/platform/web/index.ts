@@ -75,8 +75,22 @@ export function lazySqlite(): SqliteEngine {
   return { open: async (bytes) => (await engine()).open(bytes) };
 }
 
+/** Resolves in the task after the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * The audio library, its files and their decoding come after the frame that the screen asking
+ * for them draws first: a screen that opens its music at once (home) is not drawn later for it.
+ */
 export function lazyAudio(): AudioService {
-  const service = loadOnce(async () => (await import('./audio')).webAudio());
+  const service = loadOnce(async () => {
+    await afterNextPaint();
+    return (await import('./audio')).webAudio();
+  });
   const player = (id: string, pick: (s: AudioService) => AudioPlayer): AudioPlayer => {
     const real = loadOnce(async () => pick(await service()));
     return {

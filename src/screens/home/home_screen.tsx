@@ -118,6 +118,7 @@ export class _HomeScreenState extends HomeExtrasState {
               this.setState(() => {
                 this.picturesShown = true;
               });
+              this.onFirstFrameDrawn();
             }}
           />
         )}
