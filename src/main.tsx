@@ -14,6 +14,7 @@ import { releaseFirstFrame } from './platform/web/first_frame';
 import { webTabGate, type TabGate } from './platform/web/single_tab';
 import { newVersionTakesOver, startWebApp } from './platform/web/web_app';
 import { Responsive } from './responsive';
+import { preloadScreens } from './routes';
 import type { Navigator } from './runtime/navigator';
 import { unawaited } from './shared/async';
 import { OtherTab, type OtherTabReason } from './ui/other_tab';
@@ -33,7 +34,10 @@ async function main(): Promise<void> {
     const app = startApp(shell.platform, root);
     shell.bindBackKey(app.navigator);
   } else {
-    if (!hasStoredPreference(PrefKeys.isIntro, () => window.localStorage)) startFirstVisit();
+    const firstVisit = !hasStoredPreference(PrefKeys.isIntro, () => window.localStorage);
+    if (firstVisit) startFirstVisit();
+    // A later start goes from the start-up screen to home: its code loads beside the start.
+    else preloadScreens(['home']);
     // A new version waiting from an earlier visit takes over first (the page then reloads).
     if (await newVersionTakesOver()) return;
     await playInThisTab(root);
@@ -81,7 +85,13 @@ async function playInThisTab(root: HTMLElement): Promise<void> {
     showOtherTab(root, loss === 'taken over' ? 'open elsewhere' : 'changed elsewhere', gate);
   });
   // Offline play and updates; the Android app has its files on the device instead.
-  startWebApp(firstScreenPlayable(app.navigator));
+  const playable = firstScreenPlayable(app.navigator);
+  // The other screens' code once the player can play, before the first tap needs it.
+  unawaited(
+    playable.then(() => preloadScreens(['home', 'game', 'gameEnd'])),
+    'screen preload',
+  );
+  startWebApp(playable);
 }
 
 /**
