@@ -35,7 +35,8 @@ async function main(): Promise<void> {
     shell.bindBackKey(app.navigator);
   } else {
     const firstVisit = !hasStoredPreference(PrefKeys.isIntro, () => window.localStorage);
-    if (firstVisit) startFirstVisit();
+    // After the static first frame has been painted: its pictures and font go first.
+    if (firstVisit) requestAnimationFrame(() => setTimeout(startFirstVisit, 0));
     // A later start goes from the start-up screen to home: its code loads beside the start.
     else preloadScreens(['home']);
     // A new version waiting from an earlier visit takes over first (the page then reloads).
