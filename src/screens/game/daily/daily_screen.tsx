@@ -176,6 +176,7 @@ export class _DailyWordScreenState extends DailyWordState {
               keyTilts={this.keyTilts}
               boxScale={boxScale}
               letterSize={keyLetterSize(cell, boxScale, tablet)}
+              wordKey={`daily:${this.day}:${this.word}`}
               onKeyTap={(i) => {
                 this.keyTap(i);
               }}
