@@ -82,29 +82,29 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        // Everything the game loads, once each: the bundles, the sql.js wasm, the pictures as
-        // the screens show them (WebP), the sounds, the animations, the level database, fonts.
+      // Our own worker (src/sw.ts): its install revalidates what the page already holds.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        // One plain script: its message handler (the hand-over at start) is in place from the
+        // first moment, also when the browser starts the worker just to deliver that message.
+        rollupFormat: 'iife',
+        // What a start needs offline, once each: the bundles, the sql.js wasm, the pictures as
+        // the screens show them (WebP), the short sounds, the level database, fonts.
         globPatterns: ['**/*.{js,css,html,wasm,webp,json,mp3,db,woff2}'],
-        // The published Baloo 2 files serve only characters that Turkish text never uses.
         globIgnores: [
+          // The published Baloo 2 files serve only characters that Turkish text never uses.
           'static/baloo-2-latin-*.woff2',
           'static/baloo-2-latin-ext-*.woff2',
           // The Android app has its files on the device.
           'static/native/**',
+          // The music and the animations are kept at their first use (src/sw.ts).
+          'assets/sound.mp3',
+          'assets/*.json',
+          'static/lottie*.js',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // A new version waits: it takes over at the next start (see src/platform/web), never
-        // under a running game whose lazily loaded files belong to the old version.
-        skipWaiting: false,
-        // The very first worker takes the page it was installed from, so that page's later
-        // loads (the wasm, sounds, animations) already work offline.
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        // One plain script: its message handler (the hand-over at start) is in place from the
-        // first moment, also when the browser starts the worker just to deliver that message.
-        inlineWorkboxRuntime: true,
-        navigateFallback: 'index.html',
       },
     }),
   ],

@@ -6,7 +6,7 @@ import { PushLogLevel, StorageWriteError, type Platform } from './platform/ports
 import type { Messenger } from './runtime/messenger';
 import { runApp, type RunningApp } from './runtime/app';
 import { observeUnawaitedFailures, unawaited } from './shared/async';
-import { appRoutes } from './routes';
+import { appRoutes, firstScreen } from './routes';
 import { settings } from './settings';
 import { STORAGE_WRITE_NOTICE } from './ui/storage_problem';
 
@@ -29,7 +29,7 @@ function noticeRefusedWrites(messenger: Messenger): () => void {
 export function startApp(services: Platform, root: HTMLElement): RunningApp {
   installPlatform(services);
   // The first page is built in a later turn, after every step below has been issued.
-  const app = runApp(appRoutes.splash(), {
+  const app = runApp(firstScreen(), {
     root,
     title: 'Parvello',
     homeName: 'splash',

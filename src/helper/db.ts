@@ -12,7 +12,7 @@ import type { Level, LevelDatum } from '../models/levelData';
 import { onPlatformInstalled, platform } from '../platform';
 import type { Platform } from '../platform/ports';
 import { NotADatabaseError } from '../platform/sql_js';
-import { loadOnce } from '../shared/async';
+import { loadOnce, yieldToEventLoop } from '../shared/async';
 import { parseSignedDecimalWithZeros } from '../shared/decimal';
 import { Aes } from './aes';
 import { WriteBackQueue } from './db_write_back';
@@ -21,6 +21,11 @@ import { Preferences } from './prefs';
 
 export const DATABASE_ASSET = 'assets/lurvoLevel.db';
 export const WORKING_COPY = 'asset_database.db';
+/**
+ * The number of levels as last seen in the database, a file of our own beside the working copy
+ * (and cleared with it): home names its level from it without starting sql.js.
+ */
+export const LEVEL_COUNT_FILE = 'level_count.txt';
 
 export interface LevelRecord {
   level_id: number;
@@ -54,6 +59,13 @@ export class DbHelper {
   private _current: Database | null = null;
   // A failed opening is not kept: the next request tries again (the asset may load later).
   private readonly _opening = loadOnce(async () => (this._current = await this.initDb()));
+
+  /**
+   * Settles once no batch of levels is being added. A batch spans several tasks inside one
+   * transaction; every other change waits for it, so no write-back exports the database while
+   * the transaction is open.
+   */
+  private _batch: Promise<unknown> | null = null;
 
   private constructor(private readonly _platform: Platform) {}
 
@@ -123,6 +135,32 @@ export class DbHelper {
     return integerOf(row, 'count');
   }
 
+  /** The level count stored by `rememberLevelCount`; null when there is none or it is unreadable. */
+  async storedLevelCount(): Promise<number | null> {
+    const { documents } = this._platform;
+    try {
+      if (!(await documents.exists(LEVEL_COUNT_FILE))) return null;
+      const text = new TextDecoder().decode(await documents.read(LEVEL_COUNT_FILE));
+      return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+    } catch (error) {
+      console.warn('The stored level count cannot be read:', error);
+      return null;
+    }
+  }
+
+  /** Stores the level count for the next start; a failure only costs that start a database open. */
+  async rememberLevelCount(count: number): Promise<void> {
+    requireInteger(count, 'level count');
+    try {
+      await this._platform.documents.writeAtomic(
+        LEVEL_COUNT_FILE,
+        new TextEncoder().encode(String(count)),
+      );
+    } catch (error) {
+      console.warn('The level count could not be stored:', error);
+    }
+  }
+
   /** The level played while the "level" preference is n: rank n − 1. */
   async getLevel(n: number): Promise<LevelRecord[]> {
     requireInteger(n, 'level number');
@@ -180,6 +218,7 @@ export class DbHelper {
   /** Adds the level row (its name stays encrypted); 0 when the id exists already. */
   async levelAdd(level: Level): Promise<number> {
     const values = levelValues(level);
+    if (this._batch) await this._batch;
     const database = await this.database;
     if (levelExists(database, values[0])) return 0;
     const rowId = insertLevel(database, values);
@@ -190,6 +229,7 @@ export class DbHelper {
   /** Adds the word row (its texts stay encrypted); 0 when the id exists already. */
   async wordAdd(datum: LevelDatum): Promise<number> {
     const values = wordValues(datum);
+    if (this._batch) await this._batch;
     const database = await this.database;
     if (wordExists(database, values[0])) return 0;
     const rowId = insertWord(database, values);
@@ -205,6 +245,7 @@ export class DbHelper {
   async addLevelWithWords(level: Level): Promise<number> {
     const levelRow = levelValues(level);
     const wordRows = level.levelData.map(wordValues);
+    if (this._batch) await this._batch;
     const database = await this.database;
     if (levelExists(database, levelRow[0])) return 0;
     let rowId: number;
@@ -221,6 +262,64 @@ export class DbHelper {
     }
     await this.saveWorkingCopy(database);
     return rowId;
+  }
+
+  /**
+   * Adds levels, each with its words, in one transaction and with one write-back: the received
+   * levels of a synchronisation. A level whose id exists is skipped with its words (0 in the
+   * answer), a word id that exists is skipped, as `addLevelWithWords` does. Any failure, of a
+   * value, of SQLite or of the write-back, adds none of them. Every `LEVELS_PER_TASK` levels the
+   * work pauses (`pause`), so a large update never holds the page for long.
+   */
+  addLevelsWithWords(
+    levels: readonly Level[],
+    pause: () => Promise<void> = yieldToEventLoop,
+  ): Promise<number[]> {
+    // Every value is read before anything is written: a bad one adds nothing.
+    const rows = levels.map(
+      (level) => [levelValues(level), level.levelData.map(wordValues)] as const,
+    );
+    const before = this._batch ?? Promise.resolve();
+    const added = before.then(() => this.addInOneTransaction(rows, pause));
+    const settled: Promise<unknown> = added.then(
+      () => this.batchDone(settled),
+      () => this.batchDone(settled),
+    );
+    this._batch = settled;
+    return added;
+  }
+
+  private batchDone(batch: Promise<unknown>): void {
+    if (this._batch === batch) this._batch = null;
+  }
+
+  private async addInOneTransaction(
+    rows: readonly (readonly [LevelValues, WordValues[]])[],
+    pause: () => Promise<void>,
+  ): Promise<number[]> {
+    await this._writeBack.idle();
+    const database = await this.database;
+    const ids: number[] = [];
+    database.run('BEGIN');
+    try {
+      for (const [index, [levelRow, wordRows]] of rows.entries()) {
+        if (index > 0 && index % LEVELS_PER_TASK === 0) await pause();
+        if (levelExists(database, levelRow[0])) {
+          ids.push(0);
+          continue;
+        }
+        ids.push(insertLevel(database, levelRow));
+        for (const wordRow of wordRows) {
+          if (!wordExists(database, wordRow[0])) insertWord(database, wordRow);
+        }
+      }
+      database.run('COMMIT');
+    } catch (error) {
+      rollBack(database);
+      throw error;
+    }
+    await this.saveWorkingCopy(database);
+    return ids;
   }
 
   /**
@@ -253,6 +352,9 @@ export class DbHelper {
     database.close();
   }
 }
+
+/** About 5 ms of inserts on a slow phone; more per task would show as a long task. */
+export const LEVELS_PER_TASK = 8;
 
 /** A change that was in memory when an earlier write-back failed, and was undone with it. */
 export class ChangeUndoneError extends Error {

@@ -22,4 +22,9 @@ export class WriteBackQueue {
     );
     return run;
   }
+
+  /** Settles once every write requested so far has finished (or failed). */
+  idle(): Promise<void> {
+    return this.tail;
+  }
 }

@@ -3,7 +3,7 @@
 
 import type initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic } from 'sql.js';
-import { loadOnce, type Loader } from '../shared/async';
+import { loadOnce, yieldToEventLoop, type Loader } from '../shared/async';
 import type { SqliteEngine } from './ports';
 
 /** The bytes given to `open` are empty or not an SQLite database. */
@@ -71,6 +71,9 @@ export function sqlJsEngine(loadSqlJs: () => Promise<SqlJsStatic>): SqliteEngine
   return {
     async open(bytes?: Uint8Array): Promise<Database> {
       const SQL = await loadSqlJs();
+      // Starting sql.js's runtime and reading a database into it are each a good part of a
+      // frame on a slow phone: not in one task.
+      await yieldToEventLoop();
       // sql.js treats no bytes as a new, empty database; a file that is empty is not one.
       if (bytes?.length === 0) throw new NotADatabaseError();
       const database = new SQL.Database(bytes);

@@ -48,8 +48,14 @@ export interface DialogHandle {
 
 export type Route = PageRoute | DialogRoute;
 
+/**
+ * Makes a screen to push: at once, or once its code has loaded (screens split from the start-up
+ * code come as a promise until then).
+ */
+export type ScreenMaker = () => StatefulWidget | Promise<StatefulWidget>;
+
 /** The screens the app can push by name. */
-export type RouteTable = Readonly<Record<string, () => StatefulWidget>>;
+export type RouteTable = Readonly<Record<string, ScreenMaker>>;
 
 type Listener = () => void;
 
@@ -58,6 +64,9 @@ export class Navigator {
   private resolvers = new Map<number, (value: unknown) => void>();
   private listeners = new Set<Listener>();
   private nextId = 1;
+  /** Screens whose code is still loading, to be pushed in the order they were asked for. */
+  private loading = new Set<string>();
+  private loadedInOrder: Promise<void> = Promise.resolve();
 
   constructor(private readonly routeTable: RouteTable = {}) {}
 
@@ -100,7 +109,22 @@ export class Navigator {
   pushNamed(name: string, options: { transition?: Transition } = {}): void {
     const make = Object.hasOwn(this.routeTable, name) ? this.routeTable[name] : undefined;
     if (!make) throw new Error(`No screen is registered under the route name "${name}"`);
-    void this.push(make(), { ...options, name });
+    // A second tap while the screen's code loads would push it twice: the first push covers
+    // the screen the tap came from only once the code is there.
+    if (this.loading.has(name)) return;
+    const made = make();
+    if (!(made instanceof Promise)) {
+      void this.push(made, { ...options, name });
+      return;
+    }
+    this.loading.add(name);
+    this.loadedInOrder = this.loadedInOrder
+      .then(() => made)
+      .then(
+        (widget) => void this.push(widget, { ...options, name }),
+        (error: unknown) => console.warn(`The screen "${name}" could not be loaded:`, error),
+      )
+      .finally(() => this.loading.delete(name));
   }
 
   /**

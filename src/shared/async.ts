@@ -98,3 +98,18 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
     },
   });
 }
+
+/**
+ * Resolves in a later task, so the page can draw and take input before long work goes on. A
+ * message to a port of our own, not a timer: timers of a busy or hidden page are held back.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

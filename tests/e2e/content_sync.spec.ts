@@ -99,7 +99,14 @@ test('on mobile data the start synchronises too', async ({ page }) => {
 
 test('with equal content versions no levels are asked for; the intro follows', async ({ page }) => {
   await setConnection(page, 'wifi');
-  await presetPreferences(page, { dataVersion: ['string', LATEST] });
+  // The server holds no version beyond the shipped one, the version a first start stores. (A
+  // stored later version would not do: the first start's fresh copy of the database holds only
+  // the shipped levels, so it asks from version 1 again.)
+  await page.route(INFO, async (route) => {
+    const response = await route.fetch();
+    const info = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...info, dataVersion: '1' } });
+  });
   const requests = recordServerRequests(page);
   await page.goto('./');
   await expect(page.getByTestId('intro-screen')).toBeVisible();

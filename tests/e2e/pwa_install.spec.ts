@@ -84,13 +84,9 @@ test('Chrome finds the game installable: no installability errors once the worke
   }
 });
 
-test('the worker keeps every file the game loads, each once, and fetches them after the first screen', async ({
+test('the worker keeps what a start needs, each once, after the first screen; the music and the animations at their first use', async ({
   page,
-  context,
 }) => {
-  const seen: string[] = [];
-  context.on('request', (request) => seen.push(new URL(request.url()).pathname));
-  page.on('load', () => seen.push('(page loaded)'));
   await setConnection(page, 'none');
   await page.goto('./');
   await controlledByWorker(page);
@@ -121,9 +117,6 @@ test('the worker keeps every file the game loads, each once, and fetches them af
     'assets/dedective.webp',
     'assets/intro1.webp',
     'assets/intro2.webp',
-    'assets/system_update.json',
-    'assets/confetti.json',
-    'assets/sound.mp3',
     'assets/clickSfx.mp3',
     'assets/wrongSfx.mp3',
     'assets/wordUp.mp3',
@@ -137,6 +130,28 @@ test('the worker keeps every file the game loads, each once, and fetches them af
   // The screens show the WebP twins; the PNGs stay on the server for whoever asks by name.
   expect(cached.filter((path) => /^assets\/(logo|intro1|decor)\.png$/.test(path))).toEqual([]);
 
-  const firstLarge = seen.findIndex((path) => /\.(wasm|db)$/.test(path));
-  expect(firstLarge).toBeGreaterThan(seen.indexOf('(page loaded)'));
+  // The offline copy is fetched only once the first playable screen has settled.
+  const [settled, registered] = await page.evaluate(() =>
+    ['parvello:first-screen-settled', 'parvello:sw:register'].map(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+    ),
+  );
+  if (settled === undefined || registered === undefined) throw new Error('marks missing');
+  expect(registered).toBeGreaterThanOrEqual(settled);
+
+  const firstUse = ['assets/sound.mp3', 'assets/confetti.json', 'assets/system_update.json'];
+  for (const file of firstUse) expect(listed, file).not.toContain(file);
+  expect(listed.filter((url) => /lottie/.test(url))).toEqual([]);
+  await page.evaluate(async (files) => {
+    for (const file of files) await (await fetch(`./${file}`)).arrayBuffer();
+  }, firstUse);
+  // The worker stores each answer behind the one it gave the page.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kept = await (await caches.open('parvello-first-use')).keys();
+        return kept.map((request) => new URL(request.url).pathname.replace(/^\//, '')).sort();
+      }),
+    )
+    .toEqual([...firstUse].sort());
 });

@@ -1,26 +1,23 @@
-// First load and warm start of the built app in Chromium at 4× CPU throttling, on loopback and
-// on a slow-4G profile. Each run is a first start in a fresh profile (offline path, so no content
-// server is involved), followed by a second start served by the service worker.
+// First visit and later starts of the built app in Chromium at 4× CPU throttling, on loopback
+// and on a slow-4G profile, against the game's own server with its content server (as
+// `npm start` serves them). Each run is a fresh profile:
+// 1. a first start online, as a player's first visit is: the static first frame, the
+//    synchronisation of the newer levels into the level database, then the intro;
+// 2. a later start online, served by the service worker (a content check, then home);
+// 3. a later start offline.
 //
-// Measured in the page, from the navigation's start:
-// - bytes before the first screen: everything transferred (headers included) by the time the
-//   start-up screen was complete (its first interactive element and its largest paint drawn),
-//   and by the time the app had built its own start-up screen as well;
-// - the first interactive element: when it entered the DOM, the first frame that drew it and
-//   the first that drew it fully opaque;
-// - first contentful paint and the largest contentful paint that Chromium recorded (the last
-//   candidate before the page was left alone);
-// - when the service worker was registered and when the wasm and the database were first
-//   requested by the page, against the first interactive paint;
-// - warm start: the second start, from the navigation's start to the first frame that shows the
-//   home screen, and the bytes that start still took from the network.
-import { fileURLToPath } from 'node:url';
+// Measured in the page, from the navigation's start (tools/bench/first_load_probe.ts): the
+// static first frame (its first interactive element, its logo as the largest paint), the first
+// playable screen (the intro's "Geç" drawn where it can be used), home's level button naming its
+// level, the long tasks on the way, and when the service worker was registered against the
+// intro and the end of the synchronisation. Measured at the server: the bytes served before the
+// first playable screen (the page's and the worker's) and the files sent whole twice.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { createServer } from '../server/app';
+import { NAME_SHIM, probe, type Probed } from './first_load_probe';
+import { gameWithContent } from './game_server';
 import { serveLocally } from './local_server';
+import { bytesUntil, recordRequests, sentTwice, type RequestLog } from './request_log';
 import { report } from './stats';
-
-const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface NetworkProfile {
   readonly name: string;
@@ -30,6 +27,11 @@ export interface NetworkProfile {
   readonly downloadBps: number;
   readonly uploadBps: number;
   readonly runs: number;
+  /** The goals of this profile, printed beside each figure. */
+  readonly budgets: {
+    readonly firstPlayable: string;
+    readonly warmHome: string;
+  };
 }
 
 /** Lighthouse's slow 4G as DevTools applies it: 150 ms × 3.75 RTT, 1.6 Mbit/s × 0.9 down. */
@@ -39,6 +41,8 @@ export const SLOW_4G: NetworkProfile = {
   downloadBps: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadBps: (750 * 1024 * 0.9) / 8,
   runs: 5,
+  // An online later start waits for the content check's round trip; offline, nothing.
+  budgets: { firstPlayable: '≤ 2200 ms', warmHome: '≤ 350 ms offline' },
 };
 
 export const LOOPBACK: NetworkProfile = {
@@ -47,118 +51,35 @@ export const LOOPBACK: NetworkProfile = {
   downloadBps: -1,
   uploadBps: -1,
   runs: 9,
+  budgets: { firstPlayable: '≤ 600 ms', warmHome: '≤ 350 ms' },
 };
 
+/** Longer tasks block input; the start path is to have none (total blocking time 0). */
+const LONG_TASK_MS = 50;
+
 interface ColdRun {
-  fcp: number;
-  lcp: number;
-  lcpElement: string;
-  interactiveInDom: number;
-  interactivePaint: number;
-  interactiveShown: number;
-  interactiveElement: string;
-  bytesBeforeFirstScreen: number;
-  filesBeforeFirstScreen: string[];
-  bytesBeforeAppScreen: number;
-  filesBeforeAppScreen: string[];
-  logoPainted: number;
-  swRegistered: number;
-  wasmRequested: number;
-  dbRequested: number;
+  readonly probed: Probed;
+  readonly fcp: number;
+  readonly bytesBeforeFirstFrame: number;
+  readonly filesBeforeFirstFrame: readonly string[];
+  readonly logoPainted: number;
+  readonly swRegistered: number;
+  readonly syncDone: number;
+  readonly introSettled: number;
+  /** performance.timeOrigin: the page's clock on the server's wall clock. */
+  readonly origin: number;
+}
+
+interface ColdResult extends ColdRun {
+  readonly servedBeforePlayable: number;
+  readonly servedInVisit: number;
+  readonly sentTwice: readonly string[];
 }
 
 interface WarmRun {
-  homeFrame: number;
-  fromServiceWorker: boolean;
-  networkBytes: number;
-}
-
-/** The TypeScript runner wraps named functions in a `__name` helper that pages do not have. */
-const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
-
-/**
- * Installed before any script of the page. On every animation frame it looks at the interactive
- * elements the page has added and notes the first frame that draws one of them (visible, and
- * with a non-zero opacity through all its ancestors), and the first frame where one is fully
- * opaque; likewise for the home page. It also keeps the LCP entries. Element Timing cannot serve
- * here: Chromium never reports an element first painted at opacity 0, as pages are when they
- * fade in. It needs `NAME_SHIM` installed before it.
- */
-function probe(): void {
-  const found = {
-    inDom: NaN,
-    element: '',
-    paint: NaN,
-    shown: NaN,
-    homeFrame: NaN,
-    lcp: [] as [number, string][],
-  };
-  (window as unknown as { __firstLoad: typeof found }).__firstLoad = found;
-  const interactive = 'button, a[href], input, select, textarea, [role="button"], [tabindex]';
-  const opacity = (element: Element): number => {
-    let product = 1;
-    for (let at: Element | null = element; at; at = at.parentElement) {
-      product *= Number(getComputedStyle(at).opacity);
-    }
-    return product;
-  };
-  /** How opaque the element is drawn; 0 when it is not drawn at all. */
-  const drawn = (element: Element): number =>
-    element.isConnected &&
-    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    element.getBoundingClientRect().width > 0
-      ? opacity(element)
-      : 0;
-  /** An element the player can use: drawn, and not behind a dialog or on a covered page. */
-  const usable = (element: Element): number =>
-    element.closest('[aria-hidden="true"], [inert]') ? 0 : drawn(element);
-  const afterFrame = (note: (at: number) => void): void => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      note(performance.now());
-    };
-    channel.port2.postMessage(null);
-  };
-  const candidates: Element[] = [];
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        const hits = [
-          ...(node.matches(interactive) ? [node] : []),
-          ...node.querySelectorAll(interactive),
-        ];
-        if (hits.length && Number.isNaN(found.inDom)) found.inDom = performance.now();
-        candidates.push(...hits);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  const frame = (): void => {
-    const best = candidates
-      .map((element) => [element, usable(element)] as const)
-      .sort((x, y) => y[1] - x[1])[0];
-    if (best && best[1] > 0 && Number.isNaN(found.paint)) {
-      found.element = `${best[0].tagName.toLowerCase()}.${best[0].classList[0] ?? ''}`;
-      afterFrame((at) => (found.paint = at));
-    }
-    if (best && best[1] > 0.99 && Number.isNaN(found.shown)) afterFrame((at) => (found.shown = at));
-    const home = document.querySelector('[data-page="home"]');
-    if (home && drawn(home) > 0 && Number.isNaN(found.homeFrame)) {
-      afterFrame((at) => (found.homeFrame = at));
-    }
-    const waiting = Number.isNaN(found.shown) || Number.isNaN(found.homeFrame);
-    if (waiting && performance.now() < 10_000) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const lcp = entry as PerformanceEntry & { element?: Element | null; url?: string };
-      const what = lcp.element
-        ? `${lcp.element.tagName.toLowerCase()}.${lcp.element.className}`
-        : (lcp.url ?? '');
-      found.lcp.push([entry.startTime, what || '(removed element)']);
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  readonly probed: Probed;
+  readonly fromServiceWorker: boolean;
+  readonly networkBytes: number;
 }
 
 async function throttle(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
@@ -173,114 +94,92 @@ async function throttle(cdp: CDPSession, profile: NetworkProfile): Promise<void>
   });
 }
 
+const probed = (page: Page): Promise<Probed> =>
+  page.evaluate(() => (window as unknown as { __firstLoad: Probed }).__firstLoad);
+
 async function coldStart(page: Page): Promise<ColdRun> {
   await page.goto('./');
   await page.waitForFunction(
-    () => performance.getEntriesByName('parvello:push:intro').length > 0,
+    () => (window as unknown as { __firstLoad: Probed }).__firstLoad.introPlayable > 0,
     undefined,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
-  // An element painted while invisible (opacity 0) is never reported: give up after a while.
-  await page
-    .waitForFunction(
-      () =>
-        !Number.isNaN((window as unknown as { __firstLoad: { paint: number } }).__firstLoad.paint),
-      undefined,
-      {
-        timeout: 5_000,
-      },
-    )
-    .catch(() => undefined);
-  // The service worker's install is what the page does last on a first start.
+  // The offline copy is what the page does last on a first visit.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  return page.evaluate(() => {
-    const probed = (
-      window as unknown as {
-        __firstLoad: {
-          inDom: number;
-          element: string;
-          paint: number;
-          shown: number;
-          lcp: [number, string][];
-        };
-      }
-    ).__firstLoad;
-    const [fcp, swRegistered, splashBuilt] = [
-      'first-contentful-paint',
-      'parvello:sw:register',
-      'parvello:push:splash',
-    ].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN);
-    const interactivePaint = probed.paint;
+  const run = await page.evaluate(() => {
+    const at = (name: string): number => performance.getEntriesByName(name)[0]?.startTime ?? 0;
+    const found = (window as unknown as { __firstLoad: Probed }).__firstLoad;
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    // The start-up screen is complete once its logo (its largest element) and its link are
-    // painted; the app's own start-up screen comes after it, once the bundle has run.
-    const logoPainted = probed.lcp.find(([, what]) => what.includes('boot-splash__logo'))?.[0];
-    const screenDone = Math.max(interactivePaint, logoPainted ?? NaN);
-    const until = (moment: number) => {
-      const done = resources.filter((entry) => entry.responseEnd <= moment);
-      return {
-        bytes: navigation.transferSize + done.reduce((sum, entry) => sum + entry.transferSize, 0),
-        files: ['index.html', ...done.map((e) => new URL(e.name).pathname.split('/').pop() ?? '')],
-      };
-    };
-    const firstScreen = until(screenDone);
-    const appScreen = until(Math.max(screenDone, splashBuilt ?? NaN));
-    const [wasmRequested, dbRequested] = [/\.wasm(\?|$)/, /lurvoLevel\.db(\?|$)/].map((pattern) =>
-      Math.min(...resources.filter((entry) => pattern.test(entry.name)).map((e) => e.startTime)),
-    );
-    const lastLcp = probed.lcp[probed.lcp.length - 1];
+    // The static first frame is complete once its logo (its largest element) and its link are
+    // painted.
+    const logoPainted = found.lcp.find(([, what]) => what.includes('boot-splash__logo'))?.[0];
+    const frameDone = Math.max(found.paint, logoPainted ?? NaN);
+    const done = resources.filter((entry) => entry.responseEnd <= frameDone);
     return {
-      fcp: fcp ?? NaN,
-      lcp: lastLcp?.[0] ?? NaN,
-      lcpElement: lastLcp?.[1] ?? 'none',
-      interactiveInDom: probed.inDom,
-      interactivePaint,
-      interactiveShown: probed.shown,
-      interactiveElement: probed.element,
-      bytesBeforeFirstScreen: firstScreen.bytes,
-      filesBeforeFirstScreen: firstScreen.files,
-      bytesBeforeAppScreen: appScreen.bytes,
+      fcp: at('first-contentful-paint') || NaN,
+      bytesBeforeFirstFrame:
+        navigation.transferSize + done.reduce((sum, entry) => sum + entry.transferSize, 0),
+      filesBeforeFirstFrame: [
+        'index.html',
+        ...done.map((entry) => new URL(entry.name).pathname.split('/').pop() ?? ''),
+      ],
       logoPainted: logoPainted ?? NaN,
-      filesBeforeAppScreen: appScreen.files,
-      swRegistered: swRegistered ?? NaN,
-      wasmRequested: wasmRequested ?? NaN,
-      dbRequested: dbRequested ?? NaN,
+      swRegistered: at('parvello:sw:register') || NaN,
+      // Builds before these marks: the push of the intro, which came right after the sync.
+      syncDone: at('parvello:sync:done') || at('parvello:push:intro'),
+      introSettled: at('parvello:first-screen-settled') || at('parvello:push:intro'),
+      origin: performance.timeOrigin,
     };
   });
+  return { ...run, probed: await probed(page) };
 }
 
 async function warmStart(page: Page): Promise<WarmRun> {
   await page.reload();
   await page.waitForFunction(
-    () =>
-      !Number.isNaN(
-        (window as unknown as { __firstLoad: { homeFrame: number } }).__firstLoad.homeFrame,
-      ),
+    () => (window as unknown as { __firstLoad: Probed }).__firstLoad.homeButton > 0,
     undefined,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => {
+  const run = await page.evaluate(() => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
-      homeFrame: (window as unknown as { __firstLoad: { homeFrame: number } }).__firstLoad
-        .homeFrame,
       fromServiceWorker: navigation.workerStart > 0 && navigator.serviceWorker.controller !== null,
       networkBytes: [navigation, ...resources].reduce((sum, entry) => sum + entry.transferSize, 0),
     };
+  });
+  return { ...run, probed: await probed(page) };
+}
+
+/**
+ * Loads 1 and 2 of the tab are online (Wi-Fi), load 3 is offline. Today's reward counts as
+ * claimed, as for a player back the same day: no dialog covers home's level button.
+ */
+function connectionByLoad(): void {
+  const load = Number(sessionStorage.getItem('bench.load') ?? 0) + 1;
+  sessionStorage.setItem('bench.load', String(load));
+  if (localStorage.getItem('parvello.rewardTime') === null) {
+    localStorage.setItem(
+      'parvello.rewardTime',
+      JSON.stringify({ t: 'string', v: String(Date.now()) }),
+    );
+  }
+  Object.defineProperty(Navigator.prototype, 'connection', {
+    value: { type: load >= 3 ? 'none' : 'wifi' },
+    configurable: true,
   });
 }
 
 async function measureOnce(
   baseURL: string,
+  log: RequestLog,
   profile: NetworkProfile,
   executablePath: string | undefined,
-): Promise<[ColdRun, WarmRun]> {
+): Promise<[ColdResult, WarmRun, WarmRun]> {
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   let context: BrowserContext | undefined;
   try {
@@ -292,19 +191,23 @@ async function measureOnce(
       hasTouch: true,
       locale: 'tr-TR',
     });
-    await context.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'connection', {
-        value: { type: 'none' },
-        configurable: true,
-      });
-    });
     await context.addInitScript(NAME_SHIM);
+    await context.addInitScript(connectionByLoad);
     await context.addInitScript(probe);
     const page = await context.newPage();
     await throttle(await context.newCDPSession(page), profile);
+    log.clear();
     const cold = await coldStart(page);
-    const warm = await warmStart(page);
-    return [cold, warm];
+    const served = log.served();
+    const coldResult: ColdResult = {
+      ...cold,
+      servedBeforePlayable: bytesUntil(served, cold.origin + cold.probed.introPlayable),
+      servedInVisit: bytesUntil(served, Date.now()),
+      sentTwice: sentTwice(served),
+    };
+    const online = await warmStart(page);
+    const offline = await warmStart(page);
+    return [coldResult, online, offline];
   } finally {
     await context?.close();
     await browser.close();
@@ -313,106 +216,126 @@ async function measureOnce(
 
 const kib = (bytes: number): number => bytes / 1024;
 
-function printRuns(profile: NetworkProfile, runs: readonly [ColdRun, WarmRun][]): void {
-  const cold = runs.map(([c]) => c);
-  const warm = runs.map(([, w]) => w);
-  console.log(`First load, ${profile.name}, 4× CPU, phone 393 × 851 @2.75, offline first start`);
-  report(
-    'bytes before the first screen',
-    cold.map((r) => kib(r.bytesBeforeFirstScreen)),
+const longest = (tasks: readonly [number, number][], until: number): number =>
+  Math.max(0, ...tasks.filter(([start]) => start < until).map(([, duration]) => duration));
+
+/** The blocking part of every long task that started before `until`, summed (as TBT counts). */
+const blocking = (tasks: readonly [number, number][], until: number): number =>
+  tasks
+    .filter(([start]) => start < until)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - LONG_TASK_MS), 0);
+
+function printCold(profile: NetworkProfile, cold: readonly ColdResult[]): void {
+  console.log(`First visit, ${profile.name}, 4× CPU, phone 393 × 851 @2.75, online first start`);
+  const line = (label: string, pick: (r: ColdResult) => number, unit: string, budget?: string) =>
+    report(label, cold.map(pick), unit, budget);
+  line(
+    'bytes before the static first frame',
+    (r) => kib(r.bytesBeforeFirstFrame),
     'KiB',
     '≤ 60 KiB',
   );
-  report(
-    'bytes before the app has built it too',
-    cold.map((r) => kib(r.bytesBeforeAppScreen)),
+  line('first contentful paint', (r) => r.fcp, 'ms');
+  line('start-up logo painted (as largest paint)', (r) => r.logoPainted, 'ms', '≤ 300 ms');
+  line('first interactive element painted', (r) => r.probed.paint, 'ms', '≤ 260 ms');
+  line(
+    'first playable screen (the intro’s "Geç")',
+    (r) => r.probed.introPlayable,
+    'ms',
+    `${profile.budgets.firstPlayable}; best peer 293 ms / 1694 ms`,
+  );
+  line(
+    'bytes served before it (page and worker)',
+    (r) => kib(r.servedBeforePlayable),
     'KiB',
+    'none set; best peer 64 KiB',
   );
-  report(
-    'first contentful paint',
-    cold.map((r) => r.fcp),
+  line('bytes served in the whole first visit', (r) => kib(r.servedInVisit), 'KiB');
+  line(
+    'longest task before the intro is playable',
+    (r) => longest(r.probed.longTasks, r.probed.introPlayable),
     'ms',
+    `≤ ${LONG_TASK_MS} ms`,
   );
-  report(
-    'start-up logo painted (as largest paint)',
-    cold.map((r) => r.logoPainted),
+  line(
+    'blocking time until the offline copy is ready',
+    (r) => blocking(r.probed.longTasks, Infinity),
     'ms',
-    '≤ 300 ms, recorded',
+    `≤ ${LONG_TASK_MS} ms`,
   );
-  report(
-    'largest contentful paint, final',
-    cold.map((r) => r.lcp),
+  line(
+    'service worker registered after the intro settled',
+    (r) => r.swRegistered - r.introSettled,
     'ms',
+    '≥ 0 ms',
   );
-  report(
-    'first interactive element in the DOM',
-    cold.map((r) => r.interactiveInDom),
+  line(
+    'service worker registered after the sync ended',
+    (r) => r.swRegistered - r.syncDone,
     'ms',
+    '≥ 0 ms',
   );
+  const twice = [...new Set(cold.flatMap((r) => r.sentTwice))];
+  console.log(
+    `  files sent whole twice in a first visit: ${twice.length ? twice.join(', ') : 'none'} (budget: none)`,
+  );
+  const lcpWhat = [...new Set(cold.map((r) => r.probed.lcp.at(-1)?.[1] ?? 'none'))].join(', ');
+  console.log(`  largest contentful paint: ${lcpWhat} (budget: the static first frame's logo)`);
+  const files = [...new Set(cold.flatMap((r) => r.filesBeforeFirstFrame))];
+  console.log(`  fetched before the static first frame: ${files.join(', ')}`);
+}
+
+function printWarm(profile: NetworkProfile, label: string, warm: readonly WarmRun[]): void {
+  const budget =
+    label === 'offline' || profile.latencyMs === 0 ? profile.budgets.warmHome : undefined;
   report(
-    'first interactive element painted',
-    cold.map((r) => r.interactivePaint),
+    `later start ${label}: home's level button named`,
+    warm.map((r) => r.probed.homeButton),
     'ms',
-    '≤ 260 ms',
+    budget ? `${budget}; best peer 319 ms` : 'an info round trip first',
   );
   report(
-    'first interactive element fully opaque',
-    cold.map((r) => r.interactiveShown),
+    `later start ${label}: longest task before it`,
+    warm.map((r) => longest(r.probed.longTasks, r.probed.homeButton)),
     'ms',
+    `≤ ${LONG_TASK_MS} ms`,
   );
   report(
-    'service worker registered after that paint',
-    cold.map((r) => r.swRegistered - r.interactivePaint),
-    'ms',
-  );
-  report(
-    'warm start: home screen drawn',
-    warm.map((r) => r.homeFrame),
-    'ms',
-    '≤ 400 ms',
-  );
-  report(
-    'warm start: bytes from the network',
+    `later start ${label}: bytes from the network`,
     warm.map((r) => kib(r.networkBytes)),
     'KiB',
   );
-  const lcpWhat = [...new Set(cold.map((r) => r.lcpElement))].join(', ');
-  const missing = cold.filter((r) => Number.isNaN(r.lcp)).length;
-  console.log(
-    `  largest contentful paint: ${lcpWhat}${missing ? ` (missing in ${missing} runs)` : ''}`,
-  );
-  console.log(
-    `  first interactive element: ${[...new Set(cold.map((r) => r.interactiveElement))].join(', ')}`,
-  );
-  const files = [...new Set(cold.flatMap((r) => r.filesBeforeFirstScreen))];
-  console.log(`  fetched before the first screen: ${files.join(', ')}`);
-  const appFiles = [...new Set(cold.flatMap((r) => r.filesBeforeAppScreen))];
-  console.log(`  fetched before the app had built it: ${appFiles.join(', ')}`);
-  const early = cold.filter(
-    (r) => r.wasmRequested < r.interactivePaint || r.dbRequested < r.interactivePaint,
-  ).length;
-  console.log(
-    early
-      ? `  WARNING: the wasm or the database was requested before the first screen in ${early} runs`
-      : '  the page requested neither the wasm nor the database before the first screen',
-  );
   const notFromWorker = warm.filter((r) => !r.fromServiceWorker).length;
   if (notFromWorker)
-    console.log(`  WARNING: ${notFromWorker} warm starts were not served by the worker`);
+    console.log(`  WARNING: ${notFromWorker} later starts not served by the worker`);
 }
 
 export async function benchFirstLoad(
   executablePath: string | undefined,
   profiles: readonly NetworkProfile[] = [LOOPBACK, SLOW_4G],
 ): Promise<void> {
-  const server = await serveLocally(createServer({ webRoot }).fetch);
+  const log = recordRequests(gameWithContent().fetch);
+  const server = await serveLocally(log.fetch);
   try {
     for (const profile of profiles) {
-      const runs: [ColdRun, WarmRun][] = [];
+      const runs: [ColdResult, WarmRun, WarmRun][] = [];
       for (let i = 0; i < profile.runs; i++) {
-        runs.push(await measureOnce(server.url, profile, executablePath));
+        runs.push(await measureOnce(server.url, log, profile, executablePath));
       }
-      printRuns(profile, runs);
+      printCold(
+        profile,
+        runs.map(([cold]) => cold),
+      );
+      printWarm(
+        profile,
+        'online',
+        runs.map(([, online]) => online),
+      );
+      printWarm(
+        profile,
+        'offline',
+        runs.map(([, , offline]) => offline),
+      );
       console.log('');
     }
   } finally {

@@ -1,15 +1,13 @@
-// Lighthouse (mobile: simulated slow 4G, 4× CPU) on the built app, as one user flow:
-// - a first start (storage cleared): the start-up screen, then the intro;
+// Lighthouse (mobile: slow 4G, 4× CPU) on the built app, as one user flow, once with the
+// throttling simulated from an unthrottled load and once applied to the load itself:
+// - a first start (storage cleared, online): the start-up screen, then the intro;
 // - a later start, served by the service worker: the home screen;
 // - the level button to the game screen (a timespan), and the game screen as it stands.
 // Scores and every failing audit of the accessibility and best-practices categories are printed.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { createServer } from '../server/app';
-import { serveLocally, type LocalServer } from './local_server';
-import { contentOptions, parseCommandLine } from '../server/options';
+import { gameWithContent } from './game_server';
+import { serveLocally } from './local_server';
 
 interface Step {
   readonly name: string;
@@ -56,8 +54,10 @@ function steps(result: FlowResult): Step[] {
       }
     }
     if (step.lhr.gatherMode === 'navigation') {
+      const shown = (id: string): string => audits[id]?.displayValue ?? '–';
       notes.push(
-        `largest contentful paint: ${lcpElement(audits['largest-contentful-paint-element'])}`,
+        `total blocking time ${shown('total-blocking-time')}, largest contentful paint ` +
+          `${shown('largest-contentful-paint')}: ${lcpElement(audits['largest-contentful-paint-element'])}`,
       );
     }
     return { name: step.name, mode: step.lhr.gatherMode, scores, notes };
@@ -67,24 +67,18 @@ function steps(result: FlowResult): Step[] {
 const percent = (score: number | null | undefined): string =>
   score === null || score === undefined ? '–' : String(Math.round(score * 100));
 
-const root = (path: string): string => fileURLToPath(new URL(`../../${path}`, import.meta.url));
+type Throttling = 'simulate' | 'devtools';
 
-/** The built game with the content server beside it, as `npm start` serves them. */
-async function startServer(): Promise<LocalServer> {
-  const pkg = JSON.parse(readFileSync(root('package.json'), 'utf8')) as { version: string };
-  const line = parseCommandLine([], process.env, root('build/content/levels.json'));
-  const content = contentOptions(line, process.env, pkg.version);
-  const app = createServer({ webRoot: root('dist'), content });
-  return serveLocally(app.fetch);
-}
+const MODE_NAMES: Readonly<Record<Throttling, string>> = {
+  simulate: 'simulated',
+  devtools: 'applied',
+};
 
-export async function benchLighthouse(executablePath: string | undefined): Promise<void> {
-  if (!executablePath) {
-    console.log('Lighthouse: skipped, no chromium found');
-    return;
-  }
-  const server = await startServer();
-  const baseUrl = server.url;
+async function runFlow(
+  executablePath: string,
+  baseUrl: string,
+  throttlingMethod: Throttling,
+): Promise<void> {
   const browser = await puppeteer.launch({
     executablePath,
     headless: true,
@@ -92,7 +86,7 @@ export async function benchLighthouse(executablePath: string | undefined): Promi
   });
   try {
     const page = await browser.newPage();
-    const flow = await startFlow(page, { name: 'Parvello' });
+    const flow = await startFlow(page, { name: 'Parvello', flags: { throttlingMethod } });
     await flow.navigate(baseUrl, { name: 'first start: start-up screen, then the intro' });
     await laterStartState(page);
     await flow.navigate(baseUrl, {
@@ -107,7 +101,9 @@ export async function benchLighthouse(executablePath: string | undefined): Promi
     await flow.endTimespan();
     await flow.snapshot({ name: 'the game screen' });
 
-    console.log('Lighthouse 12 (mobile, simulated slow 4G, 4× CPU)');
+    console.log(
+      `Lighthouse 12 (mobile, slow 4G, 4× CPU), throttling ${MODE_NAMES[throttlingMethod]}`,
+    );
     for (const step of steps(await flow.createFlowResult())) {
       const shown = ['performance', 'accessibility', 'best-practices', 'seo']
         .filter((id) => id in step.scores)
@@ -116,9 +112,26 @@ export async function benchLighthouse(executablePath: string | undefined): Promi
       console.log(`  ${step.name} [${step.mode}]: ${shown}`);
       for (const line of step.notes) console.log(`    ${line}`);
     }
-    console.log('  (targets: performance 100, accessibility ≥ 98, no failing best practices)');
   } finally {
     await browser.close();
+  }
+}
+
+export async function benchLighthouse(executablePath: string | undefined): Promise<void> {
+  if (!executablePath) {
+    console.log('Lighthouse: skipped, no chromium found');
+    return;
+  }
+  const server = await serveLocally(gameWithContent().fetch);
+  try {
+    for (const mode of ['simulate', 'devtools'] as const) {
+      await runFlow(executablePath, server.url, mode);
+    }
+    console.log(
+      '  (budgets: performance ≥ 98 in both modes for the two starts, total blocking time ≤ 50 ms, ' +
+        'accessibility ≥ 98, no failing best practices, the largest paint the static first frame)',
+    );
+  } finally {
     server.close();
   }
 }

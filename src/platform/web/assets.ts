@@ -10,6 +10,35 @@ declare const __PARVELLO_WEBP_PICTURES__: readonly string[] | undefined;
 const shippedWebp: readonly string[] =
   typeof __PARVELLO_WEBP_PICTURES__ === 'undefined' ? [] : __PARVELLO_WEBP_PICTURES__;
 
+/** Downloads begun ahead of their first `load`, each handed to that one load. */
+const ahead = new Map<string, Promise<Response>>();
+
+/**
+ * Starts downloading an asset before anything asks for it, so the first `load` of that URL takes
+ * this download instead of making its own. A failed download is only dropped: the load tries again.
+ */
+export function prefetchAsset(path: string, baseUrl: string = import.meta.env.BASE_URL): void {
+  checkAssetPath(path);
+  const url = baseUrl + path;
+  if (ahead.has(url)) return;
+  const download = fetch(url);
+  download.catch(() => ahead.delete(url));
+  ahead.set(url, download);
+}
+
+async function download(url: string): Promise<Response> {
+  const early = ahead.get(url);
+  ahead.delete(url);
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // Lost on the way: a download of our own below.
+    }
+  }
+  return fetch(url);
+}
+
 export function webAssetBundle(
   baseUrl: string = import.meta.env.BASE_URL,
   webpPictures: readonly string[] = shippedWebp,
@@ -24,7 +53,7 @@ export function webAssetBundle(
       const target = fileUrl(path);
       let response: Response;
       try {
-        response = await fetch(target);
+        response = await download(target);
       } catch (error) {
         throw new Error(`Asset ${path} could not be loaded`, { cause: error });
       }

@@ -19,6 +19,7 @@ import { webDevice } from './device';
 import { webDocumentsFolder } from './documents';
 import { webHttp } from './http';
 import { webLottie } from './lottie';
+import { prefetchSqlite } from './sqlite_wasm';
 import { webPackageInfo } from './package_info';
 import { webPreferences } from './preferences';
 import { webProcess } from './process';
@@ -56,14 +57,40 @@ export function retriedImport<T>(
   };
 }
 
+const loadSqliteChunk = () => import('./sqlite');
+
+/**
+ * sql.js's glue and its wasm, fetched and compiled now rather than at the first open: on a first
+ * start the database opens while the content server answers, and waiting for both files then
+ * would put their round trips on the way to the first screen. Failures are left to the open.
+ */
+export function prefetchSqliteEngine(): void {
+  prefetchSqlite();
+  loadSqliteChunk().catch(() => undefined);
+}
+
 export function lazySqlite(): SqliteEngine {
-  const sqliteChunk = retriedImport(() => import('./sqlite'));
+  const sqliteChunk = retriedImport(loadSqliteChunk);
   const engine = loadOnce(async () => (await sqliteChunk()).webSqliteEngine());
   return { open: async (bytes) => (await engine()).open(bytes) };
 }
 
+/** Resolves in the task after the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * The audio library, its files and their decoding come after the frame that the screen asking
+ * for them draws first: a screen that opens its music at once (home) is not drawn later for it.
+ */
 export function lazyAudio(): AudioService {
-  const service = loadOnce(async () => (await import('./audio')).webAudio());
+  const service = loadOnce(async () => {
+    await afterNextPaint();
+    return (await import('./audio')).webAudio();
+  });
   const player = (id: string, pick: (s: AudioService) => AudioPlayer): AudioPlayer => {
     const real = loadOnce(async () => pick(await service()));
     return {

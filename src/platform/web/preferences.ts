@@ -181,6 +181,18 @@ export function webPreferences(
   };
 }
 
+/**
+ * Whether a preference is stored, read before the store is loaded (the entry decides what a
+ * first start fetches ahead). A storage that refuses to be read counts as holding nothing.
+ */
+export function hasStoredPreference(key: string, storage: () => Storage): boolean {
+  try {
+    return storage().getItem(PREFIX + key) !== null;
+  } catch {
+    return false;
+  }
+}
+
 function hasAnyRecord(storage: Storage): boolean {
   for (let i = 0; i < storage.length; i++) {
     if (storage.key(i)?.startsWith(PREFIX)) return true;

@@ -1,5 +1,5 @@
 // What the browser build does besides the game: offline play and updates through the service
-// worker, and persistent storage. All of it waits until the first screen is up, except handing
+// worker, and persistent storage. All of it waits until the first playable screen is up, except handing
 // over to a version that is already waiting, which happens before the game starts at all.
 
 import { unawaited } from '../../shared/async';
@@ -75,8 +75,12 @@ export function newVersionTakesOver(win: Window = window): Promise<boolean> {
   });
 }
 
-/** Offline play and persistent storage, once the first screen is up. */
-export function startWebApp(win: Window = window): void {
+/**
+ * Offline play and persistent storage, once `playable` has settled (the first screen the player
+ * can use is up and still, the synchronisation over) and the browser is idle: the offline copy's
+ * downloads never compete with the start.
+ */
+export function startWebApp(playable: Promise<void>, win: Window = window): void {
   const container = workerContainer(win);
   if (!container) {
     console.warn(
@@ -84,10 +88,12 @@ export function startWebApp(win: Window = window): void {
     );
   }
   unawaited(
-    afterFirstScreen(win).then(async () => {
-      askForPersistenceOnFirstTap(win);
-      if (container) await registerServiceWorker(container, SERVICE_WORKER);
-    }),
+    playable
+      .then(() => afterFirstScreen(win))
+      .then(async () => {
+        askForPersistenceOnFirstTap(win);
+        if (container) await registerServiceWorker(container, SERVICE_WORKER);
+      }),
     'offline support',
   );
 }

@@ -141,6 +141,7 @@ export class _HomeScreenState extends HomeExtrasState {
               this.setState(() => {
                 this.picturesShown = true;
               });
+              this.onFirstFrameDrawn();
             }}
           />
         )}

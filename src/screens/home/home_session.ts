@@ -61,10 +61,20 @@ export abstract class HomeSessionState extends State {
     unawaited(this.loadProgress(), 'home progress');
   }
 
-  /** Level, balance and switches in one refresh, once the level count is known too. */
+  /** The level count shown came from the stored count: the database confirms it later. */
+  private levelCountUnconfirmed = false;
+
+  /**
+   * Level, balance and switches in one refresh, once the level count is known too: the count
+   * stored at an earlier start (the database confirms it after the first frame), else the
+   * database's.
+   */
   async _initPreferences(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const levelCount = await this.dbHelper.numberOfLevel();
+    const stored = await this.dbHelper.storedLevelCount();
+    const levelCount = stored ?? (await this.dbHelper.numberOfLevel());
+    this.levelCountUnconfirmed = stored !== null;
+    if (stored === null) unawaited(this.dbHelper.rememberLevelCount(levelCount), 'level count');
     const level = prefs.required(PrefKeys.level);
     const coins = prefs.required(PrefKeys.coins);
     const music = prefs.required(PrefKeys.music);
@@ -79,6 +89,32 @@ export abstract class HomeSessionState extends State {
       this.isVibration = vibration;
       this.progressLoaded = true;
     });
+    await this.confirmLevelCount();
+  }
+
+  /** The screen's first frame has been drawn: from now on sql.js may start. */
+  private firstFrameDrawn = false;
+
+  /** After the first frame, and once the stored count is shown, whichever comes last. */
+  protected onFirstFrameDrawn(): void {
+    this.firstFrameDrawn = true;
+    unawaited(this.confirmLevelCount(), 'level count check');
+  }
+
+  /** The database's level count where the stored one stood in; a failure shows the storage message. */
+  async confirmLevelCount(): Promise<void> {
+    if (!this.levelCountUnconfirmed || !this.firstFrameDrawn) return;
+    this.levelCountUnconfirmed = false;
+    let levelCount: number;
+    try {
+      levelCount = await this.dbHelper.numberOfLevel();
+    } catch (error) {
+      this.setState(() => (this.loadFailed = true));
+      throw error;
+    }
+    if (levelCount === this.levelCount) return;
+    this.setState(() => (this.levelCount = levelCount));
+    await this.dbHelper.rememberLevelCount(levelCount);
   }
 
   // ---- Play button ---------------------------------------------------------------------------

@@ -17,7 +17,7 @@ import {
 } from '../../helper/level_rules';
 import { Level, LevelDatum, type LevelData } from '../../models/levelData';
 import type { LurvoServices } from '../../services/lurvo';
-import { unawaited } from '../../shared/async';
+import { unawaited, yieldToEventLoop } from '../../shared/async';
 import { parseSignedDecimalWithZeros } from '../../shared/decimal';
 import { settings } from '../../settings';
 
@@ -103,6 +103,15 @@ function localContentVersion(prefs: Preferences): string {
 
 /** The online path up to, but not including, the screen change. */
 export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
+  try {
+    return await synchroniseContent(deps);
+  } finally {
+    // Timeline mark for benchmarks: the offline copy is fetched only after this.
+    performance.mark('parvello:sync:done');
+  }
+}
+
+async function synchroniseContent(deps: ContentSyncDeps): Promise<SyncOutcome> {
   // The database opens (on a first start: copies its asset) while the server answers; the screen
   // after this one needs it anyway. A failure shows where the database is used, not here.
   deps.database.database.catch(() => undefined);
@@ -132,6 +141,9 @@ export async function synchronise(deps: ContentSyncDeps): Promise<SyncOutcome> {
   return reached === info.dataVersion ? 'current' : 'incomplete';
 }
 
+/** How many received levels are checked in one task of the page. */
+const CHECKS_PER_TASK = 16;
+
 /** How many received levels are decrypted together, and ahead of the one being checked. */
 const DECRYPT_AHEAD = 64;
 
@@ -139,8 +151,8 @@ const DECRYPT_AHEAD = 64;
  * Adds the payload's new levels, each together with its words, and stores the payload's version.
  * Returns that version. Levels are taken in payload order: one whose id exists already is
  * skipped with its words; every other one must pass the level rules (src/helper/level_rules.ts)
- * at the next free rank. The checked levels are then added back to back and awaited together,
- * so they share the working copy's write-backs instead of paying one durable write each.
+ * at the next free rank. The checked levels are then added in one transaction with one durable
+ * write, a few levels per task so that the page stays responsive.
  * When a level cannot be read or is rejected, the levels before it are still added, the ones
  * from it on are not, the stored version stays as it was, and the error is raised.
  */
@@ -159,6 +171,9 @@ export async function applyLevelUpdate(
   const accepted: Level[] = [];
   let failure: { readonly error: unknown } | null = null;
   for (let index = 0; index < payload.levels.length && failure === null; index++) {
+    // Decrypted levels wait already resolved: without a pause the checks of a large update
+    // would run as one long task.
+    if (index > 0 && index % CHECKS_PER_TASK === 0) await yieldToEventLoop();
     try {
       const level = await prepared.level(index);
       const id = levelIdOf(level);
@@ -178,7 +193,7 @@ export async function applyLevelUpdate(
     }
   }
   performance.mark('parvello:sync:levels-checked');
-  await Promise.all(accepted.map((level) => deps.database.addLevelWithWords(level)));
+  await deps.database.addLevelsWithWords(accepted);
   performance.mark('parvello:sync:levels-written');
   if (failure) throw failure.error;
 

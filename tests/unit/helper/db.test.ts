@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Aes } from '../../../src/helper/aes';
-import { DbHelper, WORKING_COPY } from '../../../src/helper/db';
+import { DbHelper, LEVELS_PER_TASK, WORKING_COPY } from '../../../src/helper/db';
 import { Preferences } from '../../../src/helper/prefs';
 import { Level, LevelDatum } from '../../../src/models/levelData';
 import { nodeDocumentsFolder } from '../../../src/platform/node/documents';
@@ -369,6 +369,88 @@ describe('addLevelWithWords', () => {
     ).rejects.toThrow(/word id must be a decimal integer/);
     expect(await db.numberOfLevel()).toBe(2);
     expect(await db.getWords(3)).toEqual([]);
+  });
+});
+
+describe('addLevelsWithWords', () => {
+  /** Levels 3, 4, … at the next ranks, two words each, with word ids of their own. */
+  const levelsFrom = (first: number, count: number): Promise<Level[]> =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        encryptedLevel(first + i, first + i - 1, ['KAVUN', 'ERİK']),
+      ),
+    );
+
+  it.each([
+    ['fewer levels than a task holds', LEVELS_PER_TASK - 1, 0],
+    ['exactly one task', LEVELS_PER_TASK, 0],
+    ['a few tasks', 3 * LEVELS_PER_TASK + 1, 3],
+  ])('adds %s with one write-back, pausing between tasks', async (_, count, pauses) => {
+    const recording = recordingDocuments(dirs.ports().documents);
+    const db = start({ documents: recording.documents });
+    await db.database;
+    const writesBefore = recording.written.length;
+    const pause = vi.fn(() => Promise.resolve());
+    const levels = await levelsFrom(3, count);
+    expect(await db.addLevelsWithWords(levels, pause)).toEqual(
+      levels.map((level) => Number(level.levelId)),
+    );
+    expect(pause).toHaveBeenCalledTimes(pauses);
+    expect(recording.written.length - writesBefore).toBe(1);
+    const later = start();
+    expect(await later.numberOfLevel()).toBe(2 + count);
+    expect((await later.getWords(2 + count)).map((word) => word.word)).toEqual(['KAVUN', 'ERİK']);
+  });
+
+  it('skips a level whose id exists, with its words, and answers 0 for it', async () => {
+    const db = start();
+    const [three] = await levelsFrom(3, 1);
+    const again = await encryptedLevel(1, 0, ['KAVUN']);
+    expect(await db.addLevelsWithWords([again, three as Level])).toEqual([0, 3]);
+    expect(await db.getWords(1)).toHaveLength(6);
+  });
+
+  it('adds none of the levels when SQLite rejects a word of a later one', async () => {
+    const db = start();
+    const database = await db.database;
+    const refused = await aes.encryptBase64('RED');
+    database.run(
+      `CREATE TRIGGER refuse BEFORE INSERT ON word WHEN NEW.word = '${refused}'
+       BEGIN SELECT RAISE(ABORT, 'word refused'); END`,
+    );
+    const levels = [
+      ...(await levelsFrom(3, LEVELS_PER_TASK + 1)),
+      await encryptedLevel(20, 11, ['RED']),
+    ];
+    await expect(db.addLevelsWithWords(levels)).rejects.toThrow('word refused');
+    expect(await db.numberOfLevel()).toBe(2);
+    // Not stuck in the transaction: the next change goes in and is written.
+    expect(await db.addLevelWithWords(await encryptedLevel(3, 2, ['KAVUN']))).toBe(3);
+    expect(await start().numberOfLevel()).toBe(3);
+  });
+
+  it('keeps a change made during a pause out of the open transaction and its write-back', async () => {
+    const recording = recordingDocuments(dirs.ports().documents);
+    const db = start({ documents: recording.documents });
+    await db.database;
+    let resume!: () => void;
+    let paused!: () => void;
+    const inPause = new Promise<void>((resolve) => (paused = resolve));
+    const pause = () =>
+      new Promise<void>((resolve) => {
+        resume = resolve;
+        paused();
+      });
+    const batch = db.addLevelsWithWords(await levelsFrom(3, LEVELS_PER_TASK + 1), pause);
+    await inPause;
+    const single = db.levelAdd(await encryptedLevel(40, 3 + LEVELS_PER_TASK, []));
+    const writesBefore = recording.written.length;
+    resume();
+    await batch;
+    expect(await single).toBe(40);
+    // The batch's write, then the single level's: nothing was exported mid-transaction.
+    expect(recording.written.length - writesBefore).toBe(2);
+    expect(await start().numberOfLevel()).toBe(3 + LEVELS_PER_TASK + 1);
   });
 });
 

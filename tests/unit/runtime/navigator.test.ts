@@ -103,3 +103,55 @@ describe('Navigator', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('Navigator with screens whose code loads later', () => {
+  /** A screen maker whose code arrives when the test says so. */
+  function later(name: string) {
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const make = vi.fn(
+      () =>
+        new Promise<StatefulWidget>((resolve, reject) => {
+          arrive = () => resolve(new Page(name));
+          fail = reject;
+        }),
+    );
+    return { make, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  }
+  const names = (nav: Navigator): string[] => nav.pages.map((page) => page.name);
+
+  it('pushes the screen once its code is there, and only once for a second tap meanwhile', async () => {
+    const game = later('game');
+    const nav = new Navigator({ game: game.make });
+    void nav.push(new Page('home'), { name: 'home' });
+    nav.pushNamed('game');
+    nav.pushNamed('game');
+    expect(names(nav)).toEqual(['home']);
+    game.arrive();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'game']));
+    expect(game.make).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes in the order asked for, whichever code arrives first', async () => {
+    const [first, second] = [later('home'), later('game')];
+    const nav = new Navigator({ home: first.make, game: second.make });
+    nav.pushNamed('home');
+    nav.pushNamed('game');
+    second.arrive();
+    first.arrive();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'game']));
+  });
+
+  it('pushes nothing when the code does not load, and tries again at the next push', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const game = later('game');
+    const nav = new Navigator({ game: game.make });
+    nav.pushNamed('game');
+    game.fail(new Error('offline'));
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(names(nav)).toEqual([]);
+    nav.pushNamed('game');
+    game.arrive();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['game']));
+  });
+});

@@ -1,4 +1,5 @@
 // The home screen's start, its level button, banner, music and end.
+import { LEVEL_COUNT_FILE } from '../../../../src/helper/db';
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceError } from '../../../../src/helper/prefs';
 import { UnreadablePref } from '../../../../src/platform/ports';
@@ -211,5 +212,71 @@ describe('end', () => {
     newer.dispose();
     expect(newerBanner?.disposed).toBe(true);
     expect(player?.released).toBe(true);
+  });
+});
+
+describe('the level count stored beside the working copy', () => {
+  const countFile = (): string | undefined => {
+    const bytes = test.fake.fakes.documents.files.get(LEVEL_COUNT_FILE);
+    return bytes && new TextDecoder().decode(bytes);
+  };
+  const storeCount = (text: string): void => {
+    test.fake.fakes.documents.files.set(LEVEL_COUNT_FILE, new TextEncoder().encode(text));
+  };
+
+  /** What the screen's first frame tells it (the frame itself is not drawn in Node). */
+  const drawn = (home: { state: unknown }): void => {
+    (home.state as { onFirstFrameDrawn(): void }).onFirstFrameDrawn();
+  };
+
+  it('names the level without the database, which confirms it after the first frame', async () => {
+    storeCount(String(test.levelCount));
+    store(test, { level: test.levelCount });
+    const open = vi.spyOn(test.fake.sqlite, 'open');
+    const home = await startHome();
+    expect(home.state.levelCaption).toBe(`BÖLÜM ${test.levelCount}`);
+    expect(open).not.toHaveBeenCalled();
+    drawn(home);
+    await settle();
+    expect(open).toHaveBeenCalled();
+    expect(home.state.levelCount).toBe(test.levelCount);
+    expect(test.failures).toEqual([]);
+  });
+
+  it('confirms it also when the first frame is drawn before the stored count is read', async () => {
+    storeCount(String(test.levelCount + 5));
+    store(test, { level: test.levelCount + 1 });
+    const home = mountState(new HomeScreen());
+    drawn(home);
+    await settle();
+    expect(home.state.levelCaption).toBe('BÖLÜM ARA');
+    expect(home.state.levelCount).toBe(test.levelCount);
+  });
+
+  it.each([
+    ['more levels than the database has', (count: number) => count + 5],
+    ['fewer levels than the database has', (count: number) => count - 1],
+  ])('corrects a stored count of %s, and stores the right one', async (_, stored) => {
+    storeCount(String(stored(test.levelCount)));
+    store(test, { level: test.levelCount });
+    const home = await startHome();
+    drawn(home);
+    await settle();
+    expect(home.state.levelCount).toBe(test.levelCount);
+    expect(home.state.levelCaption).toBe(`BÖLÜM ${test.levelCount}`);
+    expect(countFile()).toBe(String(test.levelCount));
+  });
+
+  it.each([
+    ['none', null],
+    ['not a number', 'on iki'],
+    ['negative', '-3'],
+    ['empty', ''],
+  ])('with %s stored, reads the database and stores its count', async (_, text) => {
+    if (text !== null) storeCount(text);
+    const home = await startHome();
+    expect(home.state.levelCount).toBe(test.levelCount);
+    await settle();
+    expect(countFile()).toBe(String(test.levelCount));
   });
 });
