@@ -87,7 +87,7 @@ test('today’s word with its meaning, solved once: paid 30, the dot gone, nothi
     'Bugünün kelimesini çözdün!',
   );
   await expect(dailyPage(page).getByTestId('daily-word')).toHaveText(word.word);
-  await dailyPage(page).getByRole('button', { name: 'Ana Sayfa' }).click();
+  await dailyPage(page).getByRole('button', { name: 'Ana sayfa' }).click();
   expect(await stored<string>(page, 'coins')).toBe('130');
 });
 
@@ -133,7 +133,7 @@ test('the streak across days: a missed day, the clock moved back and forward, th
   await expect(page.getByTestId('home-daily-dot')).toHaveCount(0);
   await openDaily(page);
   await expect(dailyPage(page).getByTestId('daily-streak')).toHaveText('Seri: 1 gün');
-  await dailyPage(page).getByRole('button', { name: 'Ana Sayfa' }).click();
+  await dailyPage(page).getByRole('button', { name: 'Ana sayfa' }).click();
   expect(await coins()).toBe(afterDay3);
   // The clock set forward ten days: that day pays, and its streak starts from 1.
   await onDate(page, days(13));

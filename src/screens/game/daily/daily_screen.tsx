@@ -1,5 +1,5 @@
 // The daily word's screen: the game board with the day's meaning above the slots, the CHAR and
-// SHUFFLE jokers, the coins and the streak. The back key (and "Ana Sayfa") goes back to home.
+// SHUFFLE jokers, the coins and the streak. The back key (and "Ana sayfa") goes back to home.
 
 import type { VNode } from 'preact';
 import { platform } from '../../../platform';
@@ -33,7 +33,7 @@ export const DAILY_TEXTS = {
   done: 'Bugünün kelimesini çözdün!',
   tomorrow: 'Yeni kelime yarın.',
   unavailable: 'Günün kelimesi şu an açılamıyor',
-  home: 'Ana Sayfa',
+  home: 'Ana sayfa',
 } as const;
 
 /** What the status region says once the word is solved. */
