@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
@@ -29,6 +30,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results',
   fullyParallel: true,
+  // One worker per core this run may use (the default takes half of them; the browser tests are
+  // the suite's longest part).
+  workers: availableParallelism(),
   // Margins for a machine kept busy by other work (CI runs beside other jobs): a test or an
   // expectation that fails still fails, only later. Every time limit of the app itself runs on
   // a controlled clock in the tests that depend on it.

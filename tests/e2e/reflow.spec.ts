@@ -96,13 +96,14 @@ async function faultsOf(page: Page): Promise<Fault[]> {
   return page.evaluate(reflowFaults);
 }
 
+// The small phone in the fast suite; 200 % zoom, every screen again, with the long runs.
 const SIZES = [
-  { name: '320 px wide', viewport: { width: 320, height: 568 } },
-  { name: '200 % zoom', viewport: { width: 197, height: 426 } },
+  { name: '320 px wide', viewport: { width: 320, height: 568 }, tag: [] },
+  { name: '200 % zoom', viewport: { width: 197, height: 426 }, tag: ['@reliability'] },
 ] as const;
 
 for (const size of SIZES) {
-  test.describe(size.name, () => {
+  test.describe(size.name, { tag: [...size.tag] }, () => {
     test.use({ viewport: size.viewport });
     for (const screen of screens) {
       test(`${screen.name}: nothing clipped, off screen or broken, and axe finds nothing`, async ({
