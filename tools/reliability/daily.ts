@@ -97,6 +97,32 @@ export async function storedDaily(page: Page): Promise<Record<string, unknown> |
 }
 
 /**
+ * The daily record once no pay is pending in it (or none is stored): the game settles a pay a kill
+ * cut off at its next read of the record. Waits in the page for that, up to the harness's limit.
+ */
+export async function settledDaily(
+  page: Page,
+  timeoutMs: number,
+): Promise<Record<string, unknown> | null> {
+  await page
+    .waitForFunction(
+      () => {
+        const getItem =
+          window.reliabilityStorage?.getItem ?? localStorage.getItem.bind(localStorage);
+        const raw = getItem('parvello.dailyStreak');
+        if (raw === null) return true;
+        const record = JSON.parse((JSON.parse(raw) as { v: string }).v) as { pay?: unknown };
+        return record.pay === null;
+      },
+      undefined,
+      { timeout: timeoutMs },
+    )
+    // Still pending at the limit: the caller reports it.
+    .catch(() => undefined);
+  return storedDaily(page);
+}
+
+/**
  * The daily word's promise in a run that never sets its record by hand: every day marked solved
  * was paid once, and nothing was paid that is not marked. A record still carrying its pay is in
  * the middle of a solve, or waits for the next read to settle it.

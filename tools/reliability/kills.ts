@@ -34,7 +34,7 @@ import {
   type Connection,
 } from './play';
 import { Rng } from './random';
-import { fillDaily, openDaily, pageDay, storedDaily, todaysWord } from './daily';
+import { fillDaily, openDaily, pageDay, settledDaily, todaysWord } from './daily';
 import { rewardForStreak } from '../../src/helper/daily_record';
 
 export type KillKind = 'reload' | 'restart';
@@ -450,11 +450,7 @@ class KillRun {
     const page = this.livePage;
     const daily = this.daily;
     if (!daily) return ['the daily kill has no record of the state before it'];
-    let record = await storedDaily(page);
-    for (let wait = 0; wait < 50 && record?.pay !== null; wait++) {
-      await page.waitForTimeout(100);
-      record = await storedDaily(page);
-    }
+    const record = await settledDaily(page, 60_000);
     const coins = storedCoins(await snapshot(page, { database: false }));
     if (!('balance' in coins)) return [coins.problem];
     if (!record) return ['the daily record is gone after the kill'];
